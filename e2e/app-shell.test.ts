@@ -1,0 +1,116 @@
+import { expect, openApp, test, topPage } from './fixtures'
+
+const stored = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
+const routeCount = (page: import('@playwright/test').Page) => page.locator('[data-route]').count()
+
+test.describe('first start and consent', () => {
+  test('asks after a second; the policy opens over the dialog; agreeing leaves the main page alone', async ({ page, mock }) => {
+    await openApp(page)
+    await page.waitForTimeout(700)
+    await expect(page.getByText('隐私保护提示')).toHaveCount(0)
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('隐私保护提示')).toBeVisible()
+    await expect(dialog.getByText('拒绝')).toBeVisible()
+    await expect(dialog.getByText('《服务协议》', { exact: true }).last()).toBeVisible()
+    await page.screenshot({ path: 'test-results/shots/splash-consent.png' })
+
+    // the SDK has not been told of an agreement yet
+    const before = await page.evaluate(() => (window as unknown as { amapLocationCalls: unknown[] }).amapLocationCalls)
+    expect(before).toContainEqual({ method: 'updatePrivacyAgree', options: { hasAgree: false } })
+
+    await dialog.getByRole('link', { name: '《隐私政策》' }).click()
+    await expect(topPage(page).getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    const pact = (await mock.requests()).filter((r) => r.path === '/api/platform/pact')
+    expect(pact.at(-1)?.params.type).toBe('2')
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('dialog').getByText('隐私保护提示')).toBeVisible()
+
+    await page.getByRole('dialog').getByText('同意').click()
+    await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
+    expect(await stored(page, 'isFirstInAPP')).toBe('2')
+    await expect.poll(() => routeCount(page)).toBe(1)
+    const after = await page.evaluate(() => (window as unknown as { amapLocationCalls: unknown[] }).amapLocationCalls)
+    expect(after).toContainEqual({ method: 'updatePrivacyAgree', options: { hasAgree: true } })
+  })
+
+  test('refusing keeps the splash page with no further dialog or request', async ({ page, mock }) => {
+    await openApp(page)
+    await page.getByRole('dialog').getByText('拒绝').click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    const seen = (await mock.requests()).length
+    await page.waitForTimeout(2500)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.locator('.splash__icon')).toBeVisible()
+    expect((await mock.requests()).length).toBe(seen)
+  })
+
+  test('a returning user goes to the main page after two seconds', async ({ page, mock }) => {
+    void mock
+    await openApp(page, { agreed: true })
+    await page.waitForTimeout(1500)
+    await expect(page.getByRole('tab', { name: '活动' })).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '活动' })).toBeVisible({ timeout: 3000 })
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('main page', () => {
+  test('shows the tabs, gates "我的" behind a login and asks twice before leaving', async ({ page, mock }) => {
+    void mock
+    await openApp(page, { agreed: true })
+    const tab = (name: string) => page.getByRole('tab', { name })
+    await expect(tab('活动')).toHaveAttribute('aria-selected', 'true')
+    await expect(tab('活动')).toHaveCSS('color', 'rgb(90, 97, 237)')
+    await expect(tab('发现')).toHaveCSS('color', 'rgb(153, 153, 153)')
+    await expect(tab('我的')).toHaveCSS('color', 'rgb(153, 153, 153)')
+    await page.screenshot({ path: 'test-results/shots/main.png' })
+
+    await tab('我的').click()
+    await expect(topPage(page).getByText('获取验证码')).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(tab('活动')).toHaveAttribute('aria-selected', 'true')
+
+    await tab('发现').click()
+    await expect(tab('发现')).toHaveAttribute('aria-selected', 'true')
+
+    await page.evaluate(() => history.back())
+    await expect(page.getByTestId('toast')).toHaveText('再按一次退出')
+    await page.waitForTimeout(900)
+    await page.evaluate(() => history.back())
+    await expect(page.getByTestId('toast').last()).toHaveText('再按一次退出')
+    await page.evaluate(() => history.back())
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  test.describe('the ZidUri switch', () => {
+    for (const [answer, value] of [
+      [{ state: { isShowZiduri: '1' } }, '1'],
+      [{ state: { isShowZiduri: '2' } }, '2'],
+      [{ next: { path: '/api/login/bbh', status: 500 } }, '2'],
+    ] as const) {
+      test(`${JSON.stringify(answer)} stores "${value}"`, async ({ page, mock }) => {
+        if ('state' in answer) await mock.state(answer.state)
+        else await mock.next(answer.next)
+        await openApp(page, { agreed: true })
+        await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
+        await expect.poll(() => stored(page, 'isShowZiduri')).toBe(value)
+      })
+    }
+  })
+
+  test('the native side opens a detail page through the channel', async ({ page, mock }) => {
+    void mock
+    await openApp(page, { agreed: true })
+    await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
+    type Channel = { velvoroChannel: { invoke(m: string, a: unknown): Promise<string> } }
+    const answer = await page.evaluate(() => (window as unknown as Channel).velvoroChannel.invoke('openDetail', { type: 'activity', id: '12' }))
+    expect(answer).toBe('1')
+    await expect(topPage(page).getByRole('heading', { name: '活动详情' })).toBeVisible()
+    await expect(topPage(page).getByText('编号 12')).toBeVisible()
+    const other = await page.evaluate(() => (window as unknown as Channel).velvoroChannel.invoke('somethingElse', {}))
+    expect(other).toBe('')
+    const unknownType = await page.evaluate(() => (window as unknown as Channel).velvoroChannel.invoke('openDetail', { type: 'video', id: 1 }))
+    expect(unknownType).toBe('1')
+    await expect(page.locator('[data-route="page"]')).toHaveCount(2)
+  })
+})

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_H5_BASE_URL?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+  readonly VITE_AMAP_KEY_ANDROID?: string
+  readonly VITE_AMAP_KEY_IOS?: string
+  readonly VITE_MAP_MARKER_URL?: string
+}
+interface ImportMeta { readonly env: ImportMetaEnv }

@@ -1,0 +1,97 @@
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { accountRoutes } from './account'
+import { controlRoutes, replacement, takeRule } from './controls'
+import { fail, text, type MockContext, type MockDeps, type MockEnv, type Params } from './http'
+import { createState, resetState, type MockState } from './state'
+import { uploadRoutes } from './upload'
+
+/** Paths under /api/ that answer without a login; "/*" ends a prefix. */
+export const OPEN_PATHS = [
+  '/api/login/*',
+  '/api/sms/send',
+  '/api/platform/pact',
+  '/api/Index/index',
+  '/api/Index/city',
+  '/api/category/more',
+]
+
+export function isOpenPath(path: string): boolean {
+  return OPEN_PATHS.some((open) => (open.endsWith('/*') ? path.startsWith(open.slice(0, -1)) : path === open))
+}
+
+const REQUEST_LOG_SIZE = 200
+
+async function readParams(c: MockContext): Promise<Params> {
+  const params: Params = {}
+  for (const [key, values] of Object.entries(c.req.queries())) params[key] = values.length === 1 ? values[0] : values
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return params
+  const type = c.req.header('content-type') ?? ''
+  try {
+    if (type.includes('application/json')) {
+      const body: unknown = await c.req.json()
+      if (typeof body === 'object' && body !== null && !Array.isArray(body)) Object.assign(params, body)
+    } else if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
+      Object.assign(params, await c.req.parseBody({ all: true }))
+    }
+  } catch {
+    // An unreadable body leaves the query alone; the endpoint refuses what is missing.
+  }
+  return params
+}
+
+/** Params as the request log shows them: file parts as their name and size. */
+function loggable(params: Params): Params {
+  const show = (v: unknown): unknown => (v instanceof File ? { filename: v.name, size: v.size } : v)
+  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.map(show) : show(v)]))
+}
+
+export function createMockApp(options: { log?: (line: string) => void } = {}): {
+  app: Hono<MockEnv>
+  state: MockState
+  reset: () => void
+} {
+  const log = options.log ?? ((line: string) => console.log(line))
+  const state = createState()
+  const reset = () => resetState(state)
+  const deps: MockDeps = { state, log }
+  const app = new Hono<MockEnv>()
+
+  app.use('*', cors())
+  controlRoutes(app, deps, reset)
+
+  // Everything else: read the params, log the request, then let a queued rule replace or delay it.
+  app.use('*', async (c, next) => {
+    const params = await readParams(c)
+    c.set('params', params)
+    c.set('user', null)
+    state.requests.push({ method: c.req.method, path: c.req.path, headers: c.req.header(), params: loggable(params) })
+    if (state.requests.length > REQUEST_LOG_SIZE) state.requests.splice(0, state.requests.length - REQUEST_LOG_SIZE)
+    const rule = takeRule(state.rules, c.req.path)
+    if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs))
+    const replaced = rule && replacement(rule)
+    if (replaced) return replaced
+    await next()
+  })
+
+  app.use('/api/*', async (c, next) => {
+    const token = c.req.header('token') || text(c.get('params'), 'token')
+    const userId = token ? state.tokens.get(token) : undefined
+    const user = userId === undefined ? undefined : state.users.get(userId)
+    c.set('user', user ?? null)
+    if (!user && !isOpenPath(c.req.path)) return fail(c, 401, '请先登录')
+    await next()
+  })
+
+  accountRoutes(app, deps)
+  uploadRoutes(app, deps)
+
+  app.all('/api/*', (c) => fail(c, 404, `接口不存在: ${c.req.method} ${c.req.path}`))
+
+  app.onError((err, c) => {
+    log(`[mock-api] ${c.req.method} ${c.req.path} failed: ${err.stack ?? String(err)}`)
+    return c.json({ code: 500, message: '服务器内部错误', data: null }, 500)
+  })
+
+  return { app, state, reset }
+}

@@ -1,0 +1,39 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { pathToFileURL } from 'node:url'
+import { getRequestListener } from '@hono/node-server'
+import { createMockApp } from './app'
+import type { MockState } from './state'
+
+export interface MockServer {
+  url: string
+  state: MockState
+  reset: () => void
+  close(): Promise<void>
+}
+
+/** Serves the fake on 127.0.0.1; port 0 takes a free one. */
+export async function startMockServer(port = 0, log?: (line: string) => void): Promise<MockServer> {
+  const { app, state, reset } = createMockApp(log ? { log } : {})
+  const server = createServer(getRequestListener(app.fetch, { overrideGlobalObjects: false }))
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => resolve())
+  })
+  const { port: actual } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${actual}/`,
+    state,
+    reset,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const server = await startMockServer(Number(process.env.PORT ?? 8787))
+  console.log(`[mock-api] listening on ${server.url}`)
+}

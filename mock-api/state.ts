@@ -1,0 +1,206 @@
+import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
+import {
+  CATEGORIES,
+  DEFAULT_AVATAR,
+  MERCHANT_REGIONS,
+  USERS,
+  seedPictures,
+  type Category,
+  type MerchantApplication,
+  type MerchantAudit,
+  type RealName,
+} from './seed'
+
+export interface PasswordHash {
+  salt: string
+  hash: string
+}
+
+export interface User {
+  id: number
+  phone: string
+  username: string
+  password: PasswordHash | null
+  photo: string
+  cover: string
+  gender: number
+  birthday: string
+  province: string
+  city: string
+  signatures: string
+  likes: number[]
+  attentionCount: number
+  likesCount: number
+  rewardPeas: number
+  followCount: number
+  balance: string
+  frozenBalance: string
+  peas: number
+  grade: number
+  realName: RealName | null
+  merchant: { realName: RealName | null; audit: MerchantAudit; application: MerchantApplication | null }
+}
+
+export interface StoredFile {
+  bytes: Uint8Array<ArrayBuffer>
+  contentType: string
+}
+
+/** A queued replacement of upcoming answers (see /__mock/next). */
+export interface Rule {
+  status?: number
+  body?: string
+  json?: { value: unknown }
+  delayMs?: number
+  code?: number | string
+  message?: string
+  path?: string
+  times: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  headers: Record<string, string>
+  params: Record<string, unknown>
+}
+
+export interface Switches {
+  /** Answer of /api/login/bbh: "1" shows the ZidUri features. */
+  isShowZiduri: string | number
+}
+
+export interface MockState {
+  users: Map<number, User>
+  nextUserId: number
+  tokens: Map<string, number>
+  /** Codes that can still be used, by phone. */
+  smsCodes: Map<string, { code: string; expiresAt: number }>
+  /** The last code sent to each phone, used or not. */
+  lastSms: Map<string, string>
+  uploads: Map<string, StoredFile>
+  categories: Category[]
+  merchantRegions: { city: string; num: number }[]
+  switches: Switches
+  rules: Rule[]
+  requests: LoggedRequest[]
+}
+
+export const SMS_VALID_MS = 5 * 60 * 1000
+
+export function hashPassword(password: string): PasswordHash {
+  const salt = randomBytes(16).toString('hex')
+  return { salt, hash: scrypt(password, salt) }
+}
+
+export function checkPassword(password: string, stored: PasswordHash): boolean {
+  return timingSafeEqual(Buffer.from(scrypt(password, stored.salt), 'hex'), Buffer.from(stored.hash, 'hex'))
+}
+
+function scrypt(password: string, salt: string): string {
+  // Low cost: this only has to look like a real store, and reset runs often.
+  return scryptSync(password, salt, 32, { N: 1024 }).toString('hex')
+}
+
+export function createState(): MockState {
+  const encoder = new TextEncoder()
+  const uploads = new Map<string, StoredFile>()
+  for (const [name, svg] of Object.entries(seedPictures())) {
+    uploads.set(name, { bytes: encoder.encode(svg) as Uint8Array<ArrayBuffer>, contentType: 'image/svg+xml' })
+  }
+  const users = new Map<number, User>()
+  for (const seed of USERS) {
+    const { password, merchant, ...rest } = seed
+    users.set(seed.id, {
+      ...rest,
+      likes: [...seed.likes],
+      password: password === null ? null : hashPassword(password),
+      photo: `/uploads/avatar-${seed.id}.svg`,
+      cover: '',
+      realName: seed.realName && { ...seed.realName },
+      merchant: merchant
+        ? { realName: { ...merchant.realName }, audit: merchant.audit, application: { ...merchant.application } }
+        : { realName: null, audit: 0, application: null },
+    })
+  }
+  return {
+    users,
+    nextUserId: Math.max(...USERS.map((u) => u.id)) + 1,
+    tokens: new Map(),
+    smsCodes: new Map(),
+    lastSms: new Map(),
+    uploads,
+    categories: CATEGORIES.map((c) => ({ ...c })),
+    merchantRegions: MERCHANT_REGIONS.map((r) => ({ ...r })),
+    switches: { isShowZiduri: '1' },
+    rules: [],
+    requests: [],
+  }
+}
+
+/** Back to the seed, keeping the same state object for those who hold it. */
+export function resetState(state: MockState): void {
+  Object.assign(state, createState())
+}
+
+export function findUserByPhone(state: MockState, phone: string): User | undefined {
+  for (const user of state.users.values()) if (user.phone === phone) return user
+  return undefined
+}
+
+export function issueToken(state: MockState, userId: number): string {
+  const token = randomUUID()
+  state.tokens.set(token, userId)
+  return token
+}
+
+export function newSmsCode(state: MockState, phone: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  state.smsCodes.set(phone, { code, expiresAt: Date.now() + SMS_VALID_MS })
+  state.lastSms.set(phone, code)
+  return code
+}
+
+/** The refusal message for a wrong code, or null when the code is good. Does not use it up. */
+export function smsCodeError(state: MockState, phone: string, code: string): string | null {
+  const sent = state.smsCodes.get(phone)
+  if (!sent || code === '' || sent.code !== code) return '验证码错误'
+  if (Date.now() > sent.expiresAt) return '验证码已过期，请重新获取'
+  return null
+}
+
+export function createUser(state: MockState, phone: string): User {
+  const id = state.nextUserId++
+  const user: User = {
+    id,
+    phone,
+    username: `用户${phone.slice(-4)}`,
+    password: null,
+    photo: DEFAULT_AVATAR,
+    cover: '',
+    gender: 0,
+    birthday: '',
+    province: '',
+    city: '',
+    signatures: '',
+    likes: [],
+    attentionCount: 0,
+    likesCount: 0,
+    rewardPeas: 0,
+    followCount: 0,
+    balance: '0.00',
+    frozenBalance: '0.00',
+    peas: 0,
+    grade: 0,
+    realName: null,
+    merchant: { realName: null, audit: 0, application: null },
+  }
+  state.users.set(id, user)
+  return user
+}
+
+export function deleteUser(state: MockState, user: User): void {
+  state.users.delete(user.id)
+  for (const [token, id] of state.tokens) if (id === user.id) state.tokens.delete(token)
+  state.smsCodes.delete(user.phone)
+}

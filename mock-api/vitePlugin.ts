@@ -1,0 +1,26 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { getRequestListener } from '@hono/node-server'
+import type { Connect, Plugin, ResolvedConfig } from 'vite'
+import { createMockApp } from './app'
+
+const MOUNTED_PREFIXES = ['/api/', '/__mock/', '/uploads/']
+
+/** Serves the fake API from Vite's dev and preview servers; other paths go on to Vite. */
+export function mockApi(): Plugin {
+  let handler: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | undefined
+
+  const mount = (server: { middlewares: Connect.Server; config: ResolvedConfig }) => {
+    if (!handler) {
+      const { app } = createMockApp({ log: (line) => server.config.logger.info(line, { timestamp: true }) })
+      handler = getRequestListener(app.fetch, { overrideGlobalObjects: false })
+    }
+    const listener = handler
+    server.middlewares.use((req, res, next) => {
+      const url = req.url ?? ''
+      if (!MOUNTED_PREFIXES.some((prefix) => url.startsWith(prefix))) return next()
+      listener(req, res).catch(next)
+    })
+  }
+
+  return { name: 'mock-api', configureServer: mount, configurePreviewServer: mount }
+}

@@ -1,0 +1,36 @@
+import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import './styles/global.css'
+import MyApp from './MyApp.vue'
+import { SPManager } from './net/SPManager'
+import { memoryStorage } from './platform/storage'
+import { AMapLocation, tellLocationPrivacy } from './platform/amap'
+import { setSystemBarStyle, waitForScreenSize } from './platform/device'
+import { registerWeChat } from './platform/wechat'
+import { settings } from './settings'
+import { CommonUtils } from './utils/CommonUtils'
+import { configureLog, Log } from './utils/Log'
+
+async function main() {
+  configureLog({ coloured: Capacitor.getPlatform() !== 'ios' })
+  try {
+    await SPManager.initSp()
+  } catch (error) {
+    // a broken store must not keep the app from starting; this run keeps its values in memory
+    Log.e('the key-value store could not be opened', String(error))
+    await SPManager.initSp(memoryStorage())
+  }
+  await waitForScreenSize()
+  try {
+    await registerWeChat(settings.wechatAppId)
+  } catch (error) {
+    Log.e('WeChat registration failed', String(error))
+  }
+  createApp(MyApp).mount('#app')
+  void setSystemBarStyle()
+  // the SDK learns of the consent only as far as the user has given it
+  tellLocationPrivacy(CommonUtils.warpString(SPManager.getIsFirstInAPP()) === '2')
+  void AMapLocation.setApiKey({ android: settings.amapKeyAndroid, ios: settings.amapKeyIos }).catch(() => undefined)
+}
+
+void main()

@@ -1,0 +1,225 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startMockServer, type MockServer } from '../../mock-api/serve'
+import { AppNavigator, page } from '@/navigatorManager/Navigator'
+import { NaviKey } from '@/navigatorManager/NaviKey'
+import { memoryStorage } from '@/platform/storage'
+import { settings } from '@/settings'
+import { configureLog } from '@/utils/Log'
+import type { BaseResponse } from './BaseResponse'
+import { Request } from './Request'
+import { SPManager } from './SPManager'
+
+let server: MockServer
+const logs: string[] = []
+
+async function control(path: string, body?: unknown) {
+  const res = await fetch(new URL(path, server.url), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+async function lastRequest() {
+  const body = await control('/__mock/requests')
+  const list = Array.isArray(body) ? body : body.requests
+  return list[list.length - 1] as { method: string; path: string; headers: Record<string, string>; params: Record<string, unknown> }
+}
+
+/** Sends once and records what reached the callbacks. */
+async function outcome(send: (r: Request, ok: (res: BaseResponse) => void, fail: (code: string, msg: string) => void) => Promise<BaseResponse>, request = new Request()) {
+  const success: BaseResponse[] = []
+  const failed: [string, string][] = []
+  const result = await send(request, (res) => success.push(res), (code, msg) => failed.push([code, msg]))
+  return { success, failed, result }
+}
+
+beforeAll(async () => {
+  server = await startMockServer(0, () => undefined)
+  settings.apiBaseUrl = server.url
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+beforeEach(async () => {
+  await control('/__mock/reset', {})
+  logs.length = 0
+  configureLog({ minLevel: 'debug', sink: (_level, text) => logs.push(text) })
+  SPManager.resetForTests()
+  await SPManager.initSp(memoryStorage())
+})
+
+describe('request forms', () => {
+  beforeEach(() => SPManager.saveToken('tok-123'))
+
+  it.each([
+    ['GET', (r: Request) => r.sendGet('/api/echo', new Map<string, unknown>([['b', 2], ['a', 'x y'], ['empty', null]]))],
+    ['POST form', (r: Request) => r.sendPost('/api/echo', new Map<string, unknown>([['b', 2], ['a', 'x y'], ['list', [1, 2]], ['empty', null]]))],
+    ['POST JSON', (r: Request) => r.sendPostJson('/api/echo', new Map<string, unknown>([['b', 2], ['a', 'x y'], ['list', [1, 2]]]))],
+  ])('%s sends the keys in order, the platform header and the token last', async (_form, send) => {
+    await control('/__mock/next', { json: { code: 200, message: 'ok', data: {} } })
+    const { success } = await outcome((r) => send(r))
+    expect(success).toHaveLength(0) // no callback was given
+    const seen = await lastRequest()
+    expect(seen.headers.platform).toBe('ios')
+    expect(seen.headers.token).toBe('tok-123')
+    const keys = Object.keys(seen.params).filter((k) => k !== 'empty')
+    expect(keys).toEqual(keys.includes('list') ? ['b', 'a', 'list', 'token'] : ['b', 'a', 'token'])
+    expect(seen.params.a).toBe('x y')
+    expect(seen.params.token).toBe('tok-123')
+  })
+
+  it('keeps numbers and lists as they are in a JSON body', async () => {
+    await control('/__mock/next', { json: { code: 200, message: 'ok', data: {} } })
+    await new Request().sendPostJson('/api/echo', { category_id: [3, 5], n: 1 })
+    expect((await lastRequest()).params).toMatchObject({ category_id: [3, 5], n: 1 })
+  })
+
+  it.each([
+    ['an empty token', () => SPManager.saveToken('')],
+    ['a removed token', () => SPManager.remove('token')],
+  ])('sends neither header nor parameter with %s', async (_case, change) => {
+    change()
+    await control('/__mock/next', { json: { code: 200, message: 'ok', data: {} } })
+    await new Request().sendPost('/api/echo', { a: 1 })
+    const seen = await lastRequest()
+    expect(seen.headers.token).toBeUndefined()
+    expect(seen.params).toEqual({ a: '1' })
+  })
+
+  it('does not let a later change of the caller’s map reach a request already sent', async () => {
+    const params = new Map<string, unknown>([['phone', '1']])
+    await control('/__mock/next', { json: { code: 200, message: 'ok', data: {} }, delayMs: 50 })
+    const pending = new Request().sendPost('/api/echo', params)
+    params.set('phone', '2')
+    params.set('extra', 'x')
+    await pending
+    expect((await lastRequest()).params).toEqual({ phone: '1', token: 'tok-123' })
+  })
+})
+
+describe('answers', () => {
+  it.each([
+    ['a body-less answer', { status: 200, body: '' }, { success: { code: '200', message: 'OK', data: '' } }],
+    ['code as a number', { json: { code: 200, message: 'ok', data: [1] } }, { success: { code: 200, message: 'ok', data: [1] } }],
+    ['code as a text', { json: { code: '200', message: 'ok', data: null } }, { success: { code: '200', message: 'ok', data: null } }],
+    ['another code', { json: { code: 400, message: '验证码错误' } }, { failed: ['400', '验证码错误'] }],
+    ['no message', { json: { code: 500 } }, { failed: ['500', 'null'] }],
+    ['no code', { json: { message: '出错了' } }, { failed: ['null', '出错了'] }],
+    ['status 204', { status: 204 }, { failed: ['204', '请求失败'] }],
+    ['status 500', { status: 500 }, { failed: ['500', '网络异常，请重试！'] }],
+    ['a text that is not JSON', { body: 'not json <html>' }, { failed: ['-99999', '解析错误'] }],
+  ])('%s', async (_case, rule, expected) => {
+    await control('/__mock/next', rule)
+    const { success, failed, result } = await outcome((r, ok, fail) => r.sendPost('/api/echo', {}, { successCall: ok, failedCall: fail }))
+    if ('success' in expected) {
+      expect(failed).toEqual([])
+      expect(success).toHaveLength(1)
+      expect({ ...success[0] }).toEqual(expected.success)
+    } else {
+      expect(success).toEqual([])
+      expect(failed).toEqual([expected.failed])
+      expect(String(result.code)).toBe(expected.failed[0])
+    }
+  })
+
+  it('reports a network failure with no answer as ("null", network message)', async () => {
+    settings.apiBaseUrl = 'http://127.0.0.1:9/'
+    try {
+      const { failed } = await outcome((r, ok, fail) => r.sendGet('/api/echo', {}, fail, ok))
+      expect(failed).toEqual([['null', '网络异常，请重试！']])
+    } finally {
+      settings.apiBaseUrl = server.url
+    }
+  })
+
+  it('logs an error thrown by the success callback once and reports no failure', async () => {
+    await control('/__mock/next', { json: { code: 200, message: 'ok', data: {} } })
+    const failed = vi.fn()
+    await new Request().sendPost('/api/echo', {}, {
+      successCall: () => {
+        throw new Error('boom in page code')
+      },
+      failedCall: failed,
+    })
+    expect(failed).not.toHaveBeenCalled()
+    expect(logs.some((l) => l.includes('boom in page code'))).toBe(true)
+  })
+})
+
+describe('cancellation', () => {
+  it('reports nothing for a request in flight, nor for any send after it', async () => {
+    await control('/__mock/next', { json: { code: 200, message: 'ok', data: {} }, delayMs: 300 })
+    const request = new Request()
+    const calls: unknown[] = []
+    const inFlight = request.sendPost('/api/echo', {}, { successCall: (r) => calls.push(r), failedCall: (c) => calls.push(c) })
+    setTimeout(() => request.cancelRequest(), 50)
+    const result = await inFlight
+    await control('/__mock/requests/clear', {})
+    await request.sendGet('/api/echo', {}, (c) => calls.push(c), (r) => calls.push(r))
+    request.cancelRequest()
+    expect(calls).toEqual([])
+    expect([result.code, result.message, result.data]).toEqual([null, null, null])
+    const after = await control('/__mock/requests')
+    expect(Array.isArray(after) ? after : after.requests).toHaveLength(0)
+  })
+})
+
+describe('expired login', () => {
+  let navigator: AppNavigator
+
+  beforeEach(() => {
+    navigator = new AppNavigator({ routes: { '/LoginWithCodePage': () => page({ render: () => null }) } })
+    NaviKey.navigatorKey.currentState = navigator
+    navigator.push(page({ render: () => null }))
+    SPManager.saveToken('old')
+  })
+
+  const loginPages = () => navigator.routes.filter((r) => r.name === '/LoginWithCodePage')
+
+  it('removes the token and opens one login page for three answers at once; a later one opens it again', async () => {
+    await control('/__mock/next', { code: 401, message: '请先登录', times: 3 })
+    const calls: unknown[] = []
+    const requests = [new Request(), new Request(), new Request()]
+    requests.forEach((r) => (r.loginRouteName = 'LoginWithCodePage'))
+    await Promise.all(requests.map((r) => r.sendPost('/api/echo', {}, { successCall: (x) => calls.push(x), failedCall: (c) => calls.push(c) })))
+    expect(calls).toEqual([])
+    expect(SPManager.getToken()).toBeNull()
+    expect(loginPages()).toHaveLength(1)
+
+    loginPages()[0].handle.close(true)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(NaviKey.instance.pendingRoute).toBe('')
+    await control('/__mock/next', { code: 401, message: '请先登录' })
+    await requests[0].sendPost('/api/echo', {})
+    expect(loginPages()).toHaveLength(1)
+  })
+
+  it('reaches the failure callback when the move is off, the token removed all the same', async () => {
+    await control('/__mock/next', { code: '401', message: '请先登录' })
+    const request = new Request()
+    request.loginRouteName = 'LoginWithCodePage'
+    request.isRedirect()
+    const { failed } = await outcome((r, ok, fail) => r.sendPost('/api/echo', {}, { successCall: ok, failedCall: fail }), request)
+    expect(failed).toEqual([['401', '请先登录']])
+    expect(SPManager.isLogin()).toBe(false)
+    expect(loginPages()).toHaveLength(0)
+  })
+})
+
+describe('logging', () => {
+  it('never writes a token, password or SMS code', async () => {
+    SPManager.saveToken('secret-token-1')
+    await control('/__mock/next', { json: { code: 200, message: 'ok', data: { token: 'secret-token-2', id_card: '330102199001011234' } } })
+    await new Request().sendPost('/api/echo', { phone: '13800000001', password: 'pw-secret', repassword: 'pw-secret', sms_code: '654321' })
+    await new Request().sendGet('/api/echo', { old_password: 'pw-old' })
+    const all = logs.join('\n')
+    expect(all).toContain('13800000001')
+    for (const secret of ['secret-token-1', 'secret-token-2', 'pw-secret', '654321', 'pw-old', '330102199001011234']) expect(all).not.toContain(secret)
+  })
+})

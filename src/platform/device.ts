@@ -1,0 +1,34 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { StatusBar, Style } from '@capacitor/status-bar'
+
+/** The installed app's display name; the web build reads it from the page. */
+export async function getAppDisplayName(): Promise<string | null> {
+  if (Capacitor.isNativePlatform()) {
+    try {
+      return (await App.getInfo()).name || null
+    } catch {
+      return null
+    }
+  }
+  return document.querySelector<HTMLMetaElement>('meta[name="application-name"]')?.content || null
+}
+
+/** Transparent status bar with dark icons over the app's light title bars. */
+export async function setSystemBarStyle() {
+  if (!Capacitor.isNativePlatform()) return
+  try {
+    await StatusBar.setOverlaysWebView({ overlay: true })
+    await StatusBar.setStyle({ style: Style.Light })
+  } catch {
+    // not every device lets the app change its bars
+  }
+}
+
+/** Resolves once the window reports a size. */
+export function waitForScreenSize(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (window.innerWidth > 0 && window.innerHeight > 0 ? resolve() : requestAnimationFrame(check))
+    check()
+  })
+}

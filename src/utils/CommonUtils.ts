@@ -1,0 +1,56 @@
+import { SPManager } from '@/net/SPManager'
+import { Toast } from '@/views/Toast'
+
+/** Time of the last back press that did not leave the app. */
+let lastBackPress: number | null = null
+export const DOUBLE_BACK_MS = 800
+
+/** Small helpers for showing server values, which may be null, empty or the text "null". */
+export class CommonUtils {
+  static isEmpty(value: unknown): boolean {
+    if (value === null || value === undefined) return true
+    const text = String(value)
+    return text === 'null' || text === ''
+  }
+
+  /** The value's text, or the tag when the value is empty. */
+  static warpString(value: unknown, { tag = '' }: { tag?: string } = {}): string {
+    return CommonUtils.isEmpty(value) ? tag : textOf(value)
+  }
+
+  /** The server's ZidUri switch as stored at start-up. */
+  static isShowZiduri(): boolean {
+    return CommonUtils.warpString(SPManager.getIsShowZiduri()) === '1'
+  }
+
+  /** The main page's back-key rule: a second press within 800 ms leaves the app. */
+  static doubleClick(now = performance.now()): boolean {
+    if (lastBackPress !== null && now - lastBackPress <= DOUBLE_BACK_MS) return true
+    Toast.show('再按一次退出')
+    lastBackPress = now
+    return false
+  }
+
+  /** Height of the status bar in CSS pixels. */
+  static getStatusBarSize(): number {
+    const probe = getComputedStyle(document.documentElement).getPropertyValue('--safe-top')
+    return parseFloat(probe) || 0
+  }
+
+  static getScreenSize(): { width: number; height: number } {
+    return { width: window.innerWidth, height: window.innerHeight }
+  }
+}
+
+/** Text form of a JSON value: texts as they are, numbers as digits, objects as JSON. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null'
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value)
+    } catch {
+      return String(value)
+    }
+  }
+  return String(value)
+}

@@ -1,0 +1,70 @@
+/**
+ * Console logger: one framed block of pretty-printed JSON per entry.
+ * Credentials never reach the console: values under the keys below are left out at any depth.
+ */
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
+
+const REDACTED_KEYS = new Set(['token', 'password', 'repassword', 'old_password', 'sms_code', 'id_card', 'receipt'])
+const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 }
+const COLOURS: Record<LogLevel, string> = { debug: '#888', info: '#2b7', warn: '#d80', error: '#e33' }
+
+let minLevel: LogLevel = import.meta.env?.PROD ? 'warn' : 'debug'
+let coloured = true
+let sink: ((level: LogLevel, text: string) => void) | null = null
+
+export function configureLog(options: { coloured?: boolean; minLevel?: LogLevel; sink?: ((level: LogLevel, text: string) => void) | null }) {
+  if (options.coloured !== undefined) coloured = options.coloured
+  if (options.minLevel !== undefined) minLevel = options.minLevel
+  if (options.sink !== undefined) sink = options.sink
+}
+
+/** A copy of the value without the credential keys; cycles and class instances are flattened safely. */
+export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (seen.has(value)) return '[circular]'
+  seen.add(value)
+  if (Array.isArray(value)) return value.map((v) => redact(v, seen))
+  if (value instanceof Map) return redact(Object.fromEntries(value), seen)
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    const out: Record<string, unknown> = {}
+    value.forEach((v, k) => (out[k] = typeof v === 'string' ? v : '[file]'))
+    return redact(out, seen)
+  }
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (REDACTED_KEYS.has(k.toLowerCase())) continue
+    out[k] = redact(v, seen)
+  }
+  return out
+}
+
+function frame(message: string, payload?: unknown): string {
+  const bar = '─'.repeat(60)
+  let body = message
+  if (payload !== undefined) {
+    let json: string
+    try {
+      json = JSON.stringify(redact(payload), null, 2) ?? String(payload)
+    } catch {
+      json = String(payload)
+    }
+    body += '\n' + json
+  }
+  return `┌${bar}\n${body.split('\n').map((line) => '│ ' + line).join('\n')}\n└${bar}`
+}
+
+function write(level: LogLevel, message: string, payload?: unknown) {
+  if (ORDER[level] < ORDER[minLevel]) return
+  const text = frame(message, payload)
+  if (sink) return sink(level, text)
+  const method = level === 'debug' ? console.debug : level === 'info' ? console.info : level === 'warn' ? console.warn : console.error
+  if (coloured) method(`%c${text}`, `color:${COLOURS[level]}`)
+  else method(text)
+}
+
+export const Log = {
+  d: (message: string, payload?: unknown) => write('debug', message, payload),
+  i: (message: string, payload?: unknown) => write('info', message, payload),
+  w: (message: string, payload?: unknown) => write('warn', message, payload),
+  e: (message: string, payload?: unknown) => write('error', message, payload),
+}

@@ -1,9 +1,4 @@
 /// <reference types="vite/client" />
-declare module '*.vue' {
-  import type { DefineComponent } from 'vue'
-  const component: DefineComponent<object, object, unknown>
-  export default component
-}
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_H5_BASE_URL?: string

@@ -1,0 +1,122 @@
+import Delta, { type Op } from 'quill-delta'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { Log } from '@/utils/Log'
+import { defineModel, F, isJsonObject } from './json'
+
+const STATUS_TEXTS = new Map([
+  ['1', '进行中'],
+  ['2', '已取消'],
+  ['3', '已结束'],
+  ['4', '报名截止'],
+  ['5', '报名中'],
+])
+
+const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+const OBJECT_REPLACEMENT = '\uFFFC'
+
+function isInsertOp(op: unknown): op is Op {
+  if (!isJsonObject(op) || 'delete' in op || 'retain' in op) return false
+  const { insert, attributes } = op
+  return (typeof insert === 'string' || isJsonObject(insert)) && (attributes == null || isJsonObject(attributes))
+}
+
+/**
+ * Decodes a rich-text description (Delta JSON text). Gives the operations and the plain text
+ * trimmed and without line feeds and embeds, or null when `content` is no such document.
+ */
+export function deltaText(content: unknown): { ops: Op[]; text: string } | null {
+  if (typeof content !== 'string') return null
+  let ops: unknown
+  try {
+    ops = JSON.parse(content)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(ops) || ops.length === 0 || !ops.every(isInsertOp)) return null
+  const delta = new Delta(ops)
+  let plain = delta.map((op) => (typeof op.insert === 'string' ? op.insert : OBJECT_REPLACEMENT)).join('')
+  if (!plain.endsWith('\n')) plain += '\n'
+  const text = plain.trim().replaceAll('\n', '').replaceAll(OBJECT_REPLACEMENT, '')
+  return { ops: delta.ops, text }
+}
+
+/** An activity; also the publishing form. */
+export class ActivityModel extends defineModel({
+  id: F.value,
+  name: F.value,
+  distance: F.value,
+  count: F.value,
+  num: F.value,
+  moon: F.value,
+  hour: F.value,
+  end_hour: F.value,
+  week: F.value,
+  address: F.value,
+  female: F.value,
+  fare: F.value,
+  start_time: F.value,
+  report_time: F.value,
+  category_id: F.value,
+  lid: F.value,
+  cname: F.value,
+  lname: F.value,
+  did: F.value,
+  lat: F.value,
+  long: F.value,
+  content: F.value,
+  contacts: F.value,
+  phone: F.value,
+  make: F.value,
+  refund: F.value,
+  refund_sky: F.value,
+  template: F.value,
+  thumbnail: F.value,
+  img: F.value,
+  us_id: F.value,
+  username: F.value,
+  photo: F.value,
+  individuality: F.value,
+  activity_num: F.value,
+  attention_count: F.value,
+  time: F.value,
+  status: F.value,
+  grade: F.value,
+  city: F.value,
+  report: F.value,
+  merchant: F.value,
+  collect: F.value,
+  follow: F.value,
+  setTime: F.value,
+  permit: F.value,
+}) {
+  getStatusText(): string {
+    return STATUS_TEXTS.get(CommonUtils.warpString(this.status)) ?? ''
+  }
+
+  getWeekName(): string {
+    const week = CommonUtils.warpString(this.week)
+    return /^[+-]?\d+$/.test(week) ? (WEEK_NAMES[Number(week)] ?? '') : ''
+  }
+
+  getRefundTip(): string {
+    switch (CommonUtils.warpString(this.refund)) {
+      case '1':
+        return '活动开始前可退款'
+      case '2':
+        return `活动开始前${CommonUtils.warpString(this.refund_sky)}天可退款`
+      case '3':
+        return '不可退款'
+      default:
+        return ''
+    }
+  }
+
+  /** The plain text of the description; the stored value unchanged when it is no Delta document. */
+  getTextContent(): unknown {
+    const decoded = deltaText(this.content)
+    if (!decoded) return this.content
+    Log.e('ActivityModel content', decoded.ops)
+    return decoded.text
+  }
+}

@@ -1,0 +1,8 @@
+import { defineModel, F } from './json'
+
+/** A banner picture of a category page. */
+export class BannerModel extends defineModel({
+  id: F.value,
+  img: F.value,
+  cid: F.value,
+}) {}

@@ -1,0 +1,15 @@
+import { CommonUtils } from '@/utils/CommonUtils'
+import { defineFilterModel } from './FilterModel'
+import { F } from './json'
+
+/** An activity tag. */
+export class TagModel extends defineFilterModel({
+  isModelChecked: F.value,
+  name: F.value,
+  id: F.value,
+  ischeck: F.value,
+}) {
+  override label(): string {
+    return CommonUtils.warpString(this.name)
+  }
+}

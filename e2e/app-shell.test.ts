@@ -10,9 +10,9 @@ test.describe('first start and consent', () => {
     await expect(page.getByText('隐私保护提示')).toHaveCount(0)
     const dialog = page.getByRole('dialog')
     await expect(dialog.getByText('隐私保护提示')).toBeVisible()
-    await expect(dialog.getByText('拒绝')).toBeVisible()
+    await expect(dialog.getByRole('button', { name: '拒绝' })).toBeVisible()
     await expect(dialog.getByText('《服务协议》', { exact: true }).last()).toBeVisible()
-    await page.screenshot({ path: 'test-results/shots/splash-consent.png' })
+    await page.screenshot({ path: 'screenshots/splash-consent.png' })
 
     // the SDK has not been told of an agreement yet
     const before = await page.evaluate(() => (window as unknown as { amapLocationCalls: unknown[] }).amapLocationCalls)
@@ -25,7 +25,7 @@ test.describe('first start and consent', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect(page.getByRole('dialog').getByText('隐私保护提示')).toBeVisible()
 
-    await page.getByRole('dialog').getByText('同意').click()
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
     await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
     expect(await stored(page, 'isFirstInAPP')).toBe('2')
     await expect.poll(() => routeCount(page)).toBe(1)
@@ -35,7 +35,7 @@ test.describe('first start and consent', () => {
 
   test('refusing keeps the splash page with no further dialog or request', async ({ page, mock }) => {
     await openApp(page)
-    await page.getByRole('dialog').getByText('拒绝').click()
+    await page.getByRole('dialog').getByRole('button', { name: '拒绝' }).click()
     await expect(page.getByRole('dialog')).toHaveCount(0)
     const seen = (await mock.requests()).length
     await page.waitForTimeout(2500)
@@ -63,7 +63,7 @@ test.describe('main page', () => {
     await expect(tab('活动')).toHaveCSS('color', 'rgb(90, 97, 237)')
     await expect(tab('发现')).toHaveCSS('color', 'rgb(153, 153, 153)')
     await expect(tab('我的')).toHaveCSS('color', 'rgb(153, 153, 153)')
-    await page.screenshot({ path: 'test-results/shots/main.png' })
+    await page.screenshot({ path: 'screenshots/main.png' })
 
     await tab('我的').click()
     await expect(topPage(page).getByText('获取验证码')).toBeVisible()

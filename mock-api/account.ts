@@ -164,6 +164,7 @@ export function accountRoutes(app: MockHono, { state, log }: MockDeps): void {
   })
 
   app.post('/api/user/userInfo', (c) => ok(c, memberRecord(state, currentUser(c)), '获取成功'))
+  app.get('/api/homepage/selfInfo', (c) => ok(c, memberRecord(state, currentUser(c)), '获取成功'))
 
   app.post('/api/user/edit', (c) => {
     const p = c.get('params')

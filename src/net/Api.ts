@@ -218,6 +218,11 @@ export class Api {
     this.send('form', '/api/user/userInfo', this.fill({}), result, success, Fail.silent(failedCall))
   }
 
+  /** The user's own profile page. */
+  selfInfo(success: (member: Member) => void) {
+    this.send('get', '/api/homepage/selfInfo', this.fill({}), Results.model(new Member()), success, Fail.toast())
+  }
+
   userEdit(gender: unknown, birthday: unknown, province: unknown, city: unknown, success: (message: string) => void) {
     const params = this.fill({
       gender: Api.ifNotEmpty(gender),

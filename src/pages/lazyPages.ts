@@ -10,3 +10,4 @@ export const HtmlPage = defineAsyncComponent(() => import('./login/HtmlPage.vue'
 export const SportDetailPage = defineAsyncComponent(() => import('./home/SportDetailPage.vue'))
 export const CircleDetailPage = defineAsyncComponent(() => import('./find/CircleDetailPage.vue'))
 export const StrategyDetailPage = defineAsyncComponent(() => import('./find/StrategyDetailPage.vue'))
+export const PersonInfoPage = defineAsyncComponent(() => import('./mine/PersonInfoPage.vue'))

@@ -23,10 +23,14 @@ class AMapLocationWeb extends WebPlugin implements AMapLocationPlugin {
   }
 }
 
+// one instance: calls issued before it has loaded must not each get a fresh one
+let web: AMapLocationWeb | null = null
 export const AMapLocation = registerPlugin<AMapLocationPlugin>('AMapLocation', {
   web: () => {
-    const web = new AMapLocationWeb()
-    ;(window as unknown as { amapLocationCalls: AMapCall[] }).amapLocationCalls = web.calls
+    if (!web) {
+      web = new AMapLocationWeb()
+      ;(window as unknown as { amapLocationCalls: AMapCall[] }).amapLocationCalls = web.calls
+    }
     return web
   },
 })

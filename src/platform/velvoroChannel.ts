@@ -33,10 +33,13 @@ class VelvoroChannelWeb extends WebPlugin {
   }
 }
 
+let web: VelvoroChannelWeb | null = null
 export const VelvoroChannel = registerPlugin<VelvoroChannelPlugin>('VelvoroChannel', {
   web: () => {
-    const web = new VelvoroChannelWeb()
-    ;(window as unknown as { velvoroChannel: { invoke: VelvoroChannelWeb['invoke'] } }).velvoroChannel = { invoke: web.invoke.bind(web) }
+    if (!web) {
+      web = new VelvoroChannelWeb()
+      ;(window as unknown as { velvoroChannel: { invoke: VelvoroChannelWeb['invoke'] } }).velvoroChannel = { invoke: web.invoke.bind(web) }
+    }
     return web
   },
 })

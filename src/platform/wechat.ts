@@ -15,7 +15,8 @@ class WeChatWeb extends WebPlugin implements WeChatPlugin {
   }
 }
 
-export const WeChat = registerPlugin<WeChatPlugin>('WeChat', { web: () => new WeChatWeb() })
+let web: WeChatWeb | null = null
+export const WeChat = registerPlugin<WeChatPlugin>('WeChat', { web: () => (web ??= new WeChatWeb()) })
 
 /** Registers the app with WeChat; iOS needs a valid https universal link. */
 export async function registerWeChat(appId: string, universalLink = settings.wechatUniversalLink): Promise<boolean> {

@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { Api } from '@/net/Api'
+import '@/net/ApiExt'
+import { HtmlPageState } from '@/pages/login/HtmlPageState'
+import { HtmlController } from './HtmlController'
+
+describe('agreement by type', () => {
+  let pact: MockInstance<Api['pact']>
+  beforeEach(() => {
+    pact = vi.spyOn(Api.prototype, 'pact').mockImplementation(() => undefined)
+  })
+
+  it.each([
+    ['0', '隐私政策', [[2, expect.any(Function)]]],
+    ['1', '服务协议', [[1, expect.any(Function)]]],
+    ['2', '', []],
+    ['', '', []],
+  ])('type "%s" titles "%s" and asks for %j', (type, title, calls) => {
+    const state = new HtmlPageState()
+    state.initState({ type })
+    expect(state.getTitle()).toBe(title)
+    expect(pact.mock.calls).toEqual(calls)
+  })
+})
+
+it('keeps the HTML as sent and rebuilds the unnamed views', () => {
+  const c = new HtmlController()
+  vi.spyOn(c.api, 'pact').mockImplementation((_type, success) => success('<p>协议</p>'))
+  const update = vi.spyOn(c, 'update')
+  expect(c.htmlText).toBeNull()
+  c.getYinSi()
+  expect(c.htmlText).toBe('<p>协议</p>')
+  expect(update.mock.calls).toEqual([[]])
+})

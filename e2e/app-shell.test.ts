@@ -1,4 +1,4 @@
-import { expect, openApp, test, topPage } from './fixtures'
+import { expect, openApp, shot, test, topPage } from './fixtures'
 
 const stored = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
 const routeCount = (page: import('@playwright/test').Page) => page.locator('[data-route]').count()
@@ -12,7 +12,7 @@ test.describe('first start and consent', () => {
     await expect(dialog.getByText('隐私保护提示')).toBeVisible()
     await expect(dialog.getByRole('button', { name: '拒绝' })).toBeVisible()
     await expect(dialog.getByText('《服务协议》', { exact: true }).last()).toBeVisible()
-    await page.screenshot({ path: 'screenshots/splash-consent.png' })
+    await shot(page, 'splash-consent')
 
     // the SDK has not been told of an agreement yet
     const before = await page.evaluate(() => (window as unknown as { amapLocationCalls: unknown[] }).amapLocationCalls)
@@ -63,7 +63,7 @@ test.describe('main page', () => {
     await expect(tab('活动')).toHaveCSS('color', 'rgb(90, 97, 237)')
     await expect(tab('发现')).toHaveCSS('color', 'rgb(153, 153, 153)')
     await expect(tab('我的')).toHaveCSS('color', 'rgb(153, 153, 153)')
-    await page.screenshot({ path: 'screenshots/main.png' })
+    await shot(page, 'main')
 
     await tab('我的').click()
     await expect(topPage(page).getByText('获取验证码')).toBeVisible()

@@ -12,9 +12,17 @@ export class MockServer {
   async state(values: Record<string, unknown>) {
     await this.page.request.post('/__mock/state', { data: values })
   }
+  /** The last code sent to the phone, once the request has reached the server. */
   async smsCode(phone: string): Promise<string> {
-    const res = await this.page.request.get(`/__mock/sms?phone=${phone}`)
-    return (await res.json()).code
+    let code: string | undefined
+    await expect
+      .poll(async () => {
+        const res = await this.page.request.get(`/__mock/sms?phone=${phone}`)
+        code = res.ok() ? (await res.json()).code : undefined
+        return code
+      })
+      .toBeTruthy()
+    return code!
   }
   async requests(): Promise<{ method: string; path: string; headers: Record<string, string>; params: Record<string, unknown> }[]> {
     const res = await this.page.request.get('/__mock/requests')
@@ -42,3 +50,10 @@ export const test = base.extend<{ mock: MockServer }>({
 export const topPage = (page: Page) => page.locator('[data-route]:not([inert])').last()
 
 export { expect }
+
+/** A screenshot once the page transitions have ended. */
+export async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))
+  await page.waitForTimeout(100)
+  await page.screenshot({ path: `screenshots/${name}.png` })
+}

@@ -15,6 +15,10 @@ beforeEach(() => {
 
 afterEach(() => c.onClose())
 
+
+/** The request ended after its callback ran. */
+const answered = (_callback: void) => Promise.resolve(new BaseResponse())
+
 describe('send button', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -91,7 +95,7 @@ describe('"确认"', () => {
     const order: string[] = []
     closePage.mockImplementation(() => order.push('close'))
     toast.mockImplementation((message) => void order.push(String(message)))
-    const send = vi.spyOn(c.api, 'forgetPsw').mockImplementation((_p, _c, _w, success) => success('密码重置成功'))
+    const send = vi.spyOn(c.api, 'forgetPsw').mockImplementation((_p, _c, _w, success) => answered(success('密码重置成功')))
     fill()
     await c.sureBtn()
     expect(send).toHaveBeenCalledWith('13800000001', '123456', 'abc123', expect.any(Function))

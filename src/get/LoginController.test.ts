@@ -38,6 +38,10 @@ function fill() {
   c.check()
 }
 
+
+/** The request ended after its callback ran. */
+const answered = (_callback: void) => Promise.resolve(new BaseResponse())
+
 describe('login', () => {
   it.each([
     ['', '', true, '请输入您的手机号'],
@@ -56,7 +60,7 @@ describe('login', () => {
   })
 
   it('stores the token and closes its own page with true', async () => {
-    const send = vi.spyOn(c.api, 'login').mockImplementation((_phone, _password, success) => success('token-1'))
+    const send = vi.spyOn(c.api, 'login').mockImplementation((_phone, _password, success) => answered(success('token-1')))
     fill()
     await c.login()
     expect(send).toHaveBeenCalledWith('13800000001', '123456', expect.any(Function))
@@ -66,7 +70,7 @@ describe('login', () => {
 
   it('stores the token but stays when nothing lies below', async () => {
     navigatorWith(1)
-    vi.spyOn(c.api, 'login').mockImplementation((_phone, _password, success) => success('token-1'))
+    vi.spyOn(c.api, 'login').mockImplementation((_phone, _password, success) => answered(success('token-1')))
     fill()
     await c.login()
     expect(SPManager.getToken()).toBe('token-1')

@@ -36,6 +36,10 @@ afterEach(() => {
   NaviKey.navigatorKey.currentState = null
 })
 
+
+/** The request ended after its callback ran. */
+const answered = (_callback: void) => Promise.resolve(new BaseResponse())
+
 describe('code button', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -166,7 +170,7 @@ describe('login', () => {
   ])('flag "%s" with %i routes closes its own page with %j', async (flag, routes, closes) => {
     navigatorWith(routes)
     const push = vi.spyOn(Navi, 'pushForResult')
-    vi.spyOn(c.api, 'codeLogin').mockImplementation((_p, _c, success) => success(flag))
+    vi.spyOn(c.api, 'codeLogin').mockImplementation((_p, _c, success) => answered(success(flag)))
     fill()
     await c.login()
     expect(push).not.toHaveBeenCalled()
@@ -176,7 +180,7 @@ describe('login', () => {
   it.each([true, null, false])('flag "false" leads through the first password; its result %s still closes with true', async (result) => {
     let done!: (value: unknown) => void
     const push = vi.spyOn(Navi, 'pushForResult').mockReturnValue(new Promise((r) => (done = r)))
-    vi.spyOn(c.api, 'codeLogin').mockImplementation((_p, _c, success) => success('false'))
+    vi.spyOn(c.api, 'codeLogin').mockImplementation((_p, _c, success) => answered(success('false')))
     fill()
     await c.login()
     expect(push).toHaveBeenCalledWith(page(SetPswPage))

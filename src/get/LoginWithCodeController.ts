@@ -7,7 +7,7 @@ import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 
-export const CODE_SECONDS = 60
+const CODE_SECONDS = 60
 const CODE_IDLE = '获取验证码'
 
 const seeThrough = (message: string) => Toast.show(message, { isBlack: true })

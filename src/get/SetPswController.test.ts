@@ -26,6 +26,10 @@ afterEach(() => {
   NaviKey.navigatorKey.currentState = null
 })
 
+
+/** The request ended after its callback ran. */
+const answered = (_callback: void) => Promise.resolve(new BaseResponse())
+
 describe('"确认"', () => {
   it.each(['', 'null'])('with "%s" toasts "请输入密码" plainly and sends nothing', async (text) => {
     const send = vi.spyOn(c.api, 'setPassword')
@@ -39,7 +43,7 @@ describe('"确认"', () => {
     const order: string[] = []
     toast.mockImplementation((message, options) => void order.push(`${String(message)} ${JSON.stringify(options)}`))
     closePage.mockImplementation((value) => order.push(`close ${value}`))
-    const send = vi.spyOn(c.api, 'setPassword').mockImplementation((_password, success) => success('密码设置成功'))
+    const send = vi.spyOn(c.api, 'setPassword').mockImplementation((_password, success) => answered(success('密码设置成功')))
     c.pswController.value = ' ab '
     await c.sureBtnAction()
     expect(send).toHaveBeenCalledWith(' ab ', expect.any(Function))

@@ -168,30 +168,30 @@ export class Api {
   }
 
   /** Stores the token before the caller hears of the login; passes the "password" flag. */
-  codeLogin(phone: string, smsCode: string, success: (password: string) => void) {
+  codeLogin(phone: string, smsCode: string, success: (password: string) => void): Promise<BaseResponse> {
     const result = (r: BaseResponse) => {
       if (!isObject(r.data) || typeof r.data.token !== 'string') throw new Error('no token')
       SPManager.saveToken(r.data.token)
       return textOf(r.data.password)
     }
-    this.send('form', '/api/login/loginMobile', this.fill({ phone, sms_code: smsCode }), result, success, Fail.seeThrough())
+    return this.send('form', '/api/login/loginMobile', this.fill({ phone, sms_code: smsCode }), result, success, Fail.seeThrough())
   }
 
-  login(phone: string, password: string, success: (token: string) => void) {
+  login(phone: string, password: string, success: (token: string) => void): Promise<BaseResponse> {
     const result = (r: BaseResponse) => {
       if (!isObject(r.data) || typeof r.data.token !== 'string') throw new Error('no token')
       return r.data.token
     }
-    this.send('form', '/api/login/loginPassword', this.fill({ phone, password }), result, success, Fail.seeThrough())
+    return this.send('form', '/api/login/loginPassword', this.fill({ phone, password }), result, success, Fail.seeThrough())
   }
 
-  forgetPsw(phone: string, smsCode: string, password: string, success: (message: string) => void) {
+  forgetPsw(phone: string, smsCode: string, password: string, success: (message: string) => void): Promise<BaseResponse> {
     const params = this.fill({ phone, sms_code: smsCode, password, repassword: password })
-    this.send('form', '/api/login/forgetPassword', params, Results.message, success, Fail.seeThrough())
+    return this.send('form', '/api/login/forgetPassword', params, Results.message, success, Fail.seeThrough())
   }
 
-  setPassword(password: string, success: (message: string) => void) {
-    this.send('form', '/api/user/setPassword', this.fill({ password }), Results.message, success, Fail.toast())
+  setPassword(password: string, success: (message: string) => void): Promise<BaseResponse> {
+    return this.send('form', '/api/user/setPassword', this.fill({ password }), Results.message, success, Fail.toast())
   }
 
   changeLoginPsw(oldPassword: string, password: string, repassword: string, success: (message: string) => void) {

@@ -9,17 +9,23 @@ import { Controller } from './Controller'
 export class BaseController extends Controller {
   readonly api = new Api()
   isShowLoading = false
+  /** True while an action that must not run twice is under way (login, submit, pay). */
+  busy = false
   private loadingRoute: RouteHandle | null = null
 
   /** Opens the modal loading view, once. */
   showLoading() {
     if (this.isShowLoading) return
     this.isShowLoading = true
-    this.loadingRoute = showLoadingWidget('请稍等...', () => this.dismissLoading(), () => {
-      // the view can also be taken down from outside (the re-login page, the page closing)
-      this.isShowLoading = false
-      this.loadingRoute = null
-    })
+    this.loadingRoute = showLoadingWidget(
+      '请稍等...',
+      () => this.dismissLoading(),
+      () => {
+        // the view can also be taken down from outside (the re-login page, the page closing)
+        this.isShowLoading = false
+        this.loadingRoute = null
+      },
+    )
   }
 
   /** Closes this controller's own loading view when it is open. */
@@ -29,6 +35,17 @@ export class BaseController extends Controller {
     const route = this.loadingRoute
     this.loadingRoute = null
     route?.close()
+  }
+
+  /** Runs the action unless one is already running; a second tap meanwhile does nothing. */
+  protected async oneAtATime(action: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    try {
+      await action()
+    } finally {
+      this.busy = false
+    }
   }
 
   /** Stores one loaded page of a paged list. */

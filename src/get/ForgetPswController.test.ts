@@ -15,7 +15,6 @@ beforeEach(() => {
 
 afterEach(() => c.onClose())
 
-
 /** The request ended after its callback ran. */
 const answered = (_callback: void) => Promise.resolve(new BaseResponse())
 

@@ -38,7 +38,6 @@ function fill() {
   c.check()
 }
 
-
 /** The request ended after its callback ran. */
 const answered = (_callback: void) => Promise.resolve(new BaseResponse())
 

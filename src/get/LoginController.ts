@@ -4,18 +4,14 @@ import { page } from '@/navigatorManager/Navigator'
 import { SPManager } from '@/net/SPManager'
 import { ForgetPswPage } from '@/pages/lazyPages'
 import { Navi } from '@/utils/Navi'
-import { Toast } from '@/views/Toast'
+import { toastSeeThrough } from '@/views/Toast'
 import { BaseController } from './BaseController'
-
-const seeThrough = (message: string) => Toast.show(message, { isBlack: true })
 
 /** Password login. */
 export class LoginController extends BaseController {
   readonly phoneController = ref('')
   readonly pswController = ref('')
   isAgree = false
-  /** True while a login request runs; further taps on the login button do nothing. */
-  busy = false
 
   /** `closePage` closes this controller's own page with a value. */
   constructor(private readonly closePage: (value?: boolean) => void = () => undefined) {
@@ -32,18 +28,15 @@ export class LoginController extends BaseController {
     if (this.busy) return
     const phone = this.phoneController.value
     const password = this.pswController.value
-    if (phone === '') return seeThrough('请输入您的手机号')
-    if (password === '') return seeThrough('请输入密码')
-    if (!this.isAgree) return seeThrough('请同意《服务协议》和《隐私协议》')
-    this.busy = true
-    try {
-      await this.api.login(phone, password, (token) => {
+    if (phone === '') return toastSeeThrough('请输入您的手机号')
+    if (password === '') return toastSeeThrough('请输入密码')
+    if (!this.isAgree) return toastSeeThrough('请同意《服务协议》和《隐私协议》')
+    return this.oneAtATime(() =>
+      this.api.login(phone, password, (token) => {
         SPManager.saveToken(token)
         if (NaviKey.context?.canPop()) this.closePage(true)
-      })
-    } finally {
-      this.busy = false
-    }
+      }),
+    )
   }
 
   /** "验证码登录" and "随便逛逛": back to the SMS-code page without a login. */

@@ -36,7 +36,6 @@ afterEach(() => {
   NaviKey.navigatorKey.currentState = null
 })
 
-
 /** The request ended after its callback ran. */
 const answered = (_callback: void) => Promise.resolve(new BaseResponse())
 

@@ -45,7 +45,10 @@ describe('tabs', () => {
     const state = new MainPageState()
     state.postNotification()
     state.postNotification()
-    expect(update.mock.calls).toEqual([['refreshUserInfo', undefined], ['refreshUserInfo', undefined]])
+    expect(update.mock.calls).toEqual([
+      ['refreshUserInfo', undefined],
+      ['refreshUserInfo', undefined],
+    ])
     PageNotifier.clearForTests()
   })
 })

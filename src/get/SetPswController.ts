@@ -7,8 +7,6 @@ import { BaseController } from './BaseController'
 /** The first password after an SMS login; the account is logged in either way. */
 export class SetPswController extends BaseController {
   readonly pswController = ref('')
-  /** True while the request runs; further taps on "确认" do nothing. */
-  busy = false
 
   /** `closePage` closes this controller's own page with a value. */
   constructor(private readonly closePage: (value?: boolean) => void = () => undefined) {
@@ -24,14 +22,11 @@ export class SetPswController extends BaseController {
     if (this.busy) return
     const password = this.pswController.value
     if (CommonUtils.isEmpty(password)) return Toast.show('请输入密码')
-    this.busy = true
-    try {
-      await this.api.setPassword(password, () => {
+    return this.oneAtATime(() =>
+      this.api.setPassword(password, () => {
         Toast.show('密码设置成功！')
         if (NaviKey.context?.canPop()) this.closePage(true)
-      })
-    } finally {
-      this.busy = false
-    }
+      }),
+    )
   }
 }

@@ -1,6 +1,6 @@
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
-import { Toast } from '@/views/Toast'
+import { Toast, toastSeeThrough } from '@/views/Toast'
 import { ActCityModel } from '@/model/ActCityModel'
 import { CheckMerchantModel } from '@/model/CheckMerchantModel'
 import { Member } from '@/model/Member'
@@ -14,20 +14,29 @@ type Json = Record<string, unknown>
 /** How an operation reports a failure to the user and to its caller. */
 export const Fail = {
   toast: (): FailedCall => (_code, message) => Toast.show(message),
-  toastAnd: (call: FailedCall): FailedCall => (code, message) => {
-    Toast.show(message)
-    call(code, message)
-  },
-  toastOptional: (call?: FailedCall): FailedCall => (code, message) => {
-    Toast.show(message)
-    call?.(code, message)
-  },
-  silent: (call?: FailedCall): FailedCall => (code, message) => call?.(code, message),
-  seeThrough: (): FailedCall => (_code, message) => Toast.show(message, { isBlack: true }),
-  seeThroughAnd: (call: FailedCall): FailedCall => (code, message) => {
-    Toast.show(message, { isBlack: true })
-    call(code, message)
-  },
+  toastAnd:
+    (call: FailedCall): FailedCall =>
+    (code, message) => {
+      Toast.show(message)
+      call(code, message)
+    },
+  toastOptional:
+    (call?: FailedCall): FailedCall =>
+    (code, message) => {
+      Toast.show(message)
+      call?.(code, message)
+    },
+  silent:
+    (call?: FailedCall): FailedCall =>
+    (code, message) =>
+      call?.(code, message),
+  seeThrough: (): FailedCall => (_code, message) => toastSeeThrough(message),
+  seeThroughAnd:
+    (call: FailedCall): FailedCall =>
+    (code, message) => {
+      toastSeeThrough(message)
+      call(code, message)
+    },
 }
 
 /** Turns an answer into what the caller's success callback receives; throws on an unexpected shape. */
@@ -121,7 +130,14 @@ export class Api {
    * Sends one operation. A result of an unexpected shape is reported as a parse error through
    * the operation's own failure kind; an error in the caller's callback is only logged.
    */
-  send<T>(method: Method, path: string, params: Map<string, unknown> | Json, result: Result<T>, success: (value: T) => void, fail: FailedCall): Promise<BaseResponse> {
+  send<T>(
+    method: Method,
+    path: string,
+    params: Map<string, unknown> | Json,
+    result: Result<T>,
+    success: (value: T) => void,
+    fail: FailedCall,
+  ): Promise<BaseResponse> {
     const successCall = (response: BaseResponse) => {
       let value: T
       try {
@@ -147,10 +163,17 @@ export class Api {
         Toast.show(message)
         reject(new Error(`${code} ${message}`))
       }
-      void this.send('form', '/api/upload/upload', this.fill({ file, type }), Results.field('img'), (img) => {
-        urlCall(img)
-        resolve(img)
-      }, failed).then((response) => {
+      void this.send(
+        'form',
+        '/api/upload/upload',
+        this.fill({ file, type }),
+        Results.field('img'),
+        (img) => {
+          urlCall(img)
+          resolve(img)
+        },
+        failed,
+      ).then((response) => {
         // a cancelled upload reports nothing; it must not leave its caller waiting
         if (response.code === null && response.message === null) reject(new Error('cancelled'))
       })

@@ -31,10 +31,14 @@ export class CommonUtils {
     return false
   }
 
-  /** Height of the status bar in CSS pixels. */
+  /** Height of the status bar in CSS pixels: the window's top safe-area inset. */
   static getStatusBarSize(): number {
-    const probe = getComputedStyle(document.documentElement).getPropertyValue('--safe-top')
-    return parseFloat(probe) || 0
+    const probe = document.createElement('div')
+    probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
+    document.body.appendChild(probe)
+    const height = parseFloat(getComputedStyle(probe).paddingTop) || 0
+    probe.remove()
+    return height
   }
 
   static getScreenSize(): { width: number; height: number } {

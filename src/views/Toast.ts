@@ -54,6 +54,11 @@ export const Toast = {
   },
 }
 
+/** The see-through look of the login pages. */
+export function toastSeeThrough(message: unknown) {
+  Toast.show(message, { isBlack: true })
+}
+
 /** The plain toast, for code without a view of its own. */
 export function toastOnOverlay(message: unknown) {
   Toast.show(message)

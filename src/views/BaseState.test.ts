@@ -246,3 +246,33 @@ describe('setListData', () => {
     expect(list).toEqual([1, 2])
   })
 })
+
+describe('closing a page with a request in flight', () => {
+  it('runs no callback and shows no toast for it', async () => {
+    const { startMockServer } = await import('../../mock-api/serve')
+    const { settings } = await import('@/settings')
+    const { Toast } = await import('./Toast')
+    const server = await startMockServer(0, () => undefined)
+    const base = settings.apiBaseUrl
+    settings.apiBaseUrl = server.url
+    try {
+      await fetch(new URL('/__mock/next', server.url), { method: 'POST', body: JSON.stringify({ code: 500, message: '服务器繁忙', delayMs: 300 }) })
+      const toast = vi.spyOn(Toast, 'show')
+      const wrapper = mountNavigator()
+      navigator.push(page({ render: () => null }))
+      const route = navigator.push(page(CounterPage, { start: 0 }))
+      await nextTick()
+      const success = vi.fn()
+      states[0].xController.api.versionInfo(success)
+      await new Promise((r) => setTimeout(r, 50))
+      route.close()
+      await new Promise((r) => setTimeout(r, 500))
+      expect(success).not.toHaveBeenCalled()
+      expect(toast).not.toHaveBeenCalled()
+      wrapper.unmount()
+    } finally {
+      settings.apiBaseUrl = base
+      await server.close()
+    }
+  })
+})

@@ -12,12 +12,7 @@ const DESIGN_WIDTH = 360
 const VANT_WIDTH = 375
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-    mockApi(),
-    firstScreenSize(),
-  ],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mockApi(), firstScreenSize()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -267,11 +267,7 @@ export function accountRoutes(app: MockHono, { state, log }: MockDeps): void {
 
   app.get('/api/merchant/checkMerchant', (c) => {
     const merchant = currentUser(c).merchant
-    return ok(
-      c,
-      { auth_status: merchant.realName ? 1 : 0, audit_status: merchant.audit, data: merchant.application },
-      '获取成功',
-    )
+    return ok(c, { auth_status: merchant.realName ? 1 : 0, audit_status: merchant.audit, data: merchant.application }, '获取成功')
   })
 
   app.post('/api/position/merchantRegion', (c) => ok(c, state.merchantRegions, '获取成功'))
@@ -279,6 +275,10 @@ export function accountRoutes(app: MockHono, { state, log }: MockDeps): void {
   app.post('/api/category/more', (c) => {
     const name = text(c.get('params'), 'category_name')
     const rows = state.categories.filter((cat) => cat.is_del === 0 && (name === '' || cat.name.includes(name)))
-    return ok(c, rows.map((cat) => ({ ...cat, collect_status: 0 })), '获取成功')
+    return ok(
+      c,
+      rows.map((cat) => ({ ...cat, collect_status: 0 })),
+      '获取成功',
+    )
   })
 }

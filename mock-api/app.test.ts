@@ -304,12 +304,34 @@ describe('account data', () => {
 
     const member = (await api('/api/user/userInfo', {}, own)).data as Record<string, unknown>
     expect(Object.keys(member)).toEqual([
-      'id', 'username', 'photo', 'phone', 'gender', 'cover', 'province', 'city', 'signatures', 'attention_count',
-      'likes_count', 'reward_peas', 'follow_count', 'balance', 'frozen_balance', 'peas', 'likesCategory', 'grade',
-      'birthday_real', 'follow_status', 'personal_auth_status', 'merchant_auth_status',
+      'id',
+      'username',
+      'photo',
+      'phone',
+      'gender',
+      'cover',
+      'province',
+      'city',
+      'signatures',
+      'attention_count',
+      'likes_count',
+      'reward_peas',
+      'follow_count',
+      'balance',
+      'frozen_balance',
+      'peas',
+      'likesCategory',
+      'grade',
+      'birthday_real',
+      'follow_status',
+      'personal_auth_status',
+      'merchant_auth_status',
     ])
     expect(member).toMatchObject({ username: '小王', gender: 1, birthday_real: '2000-01-31', city: '上海市' })
-    expect(member.likesCategory).toMatchObject([{ id: 1, name: '足球' }, { id: 6, name: '游泳' }])
+    expect(member.likesCategory).toMatchObject([
+      { id: 1, name: '足球' },
+      { id: 6, name: '游泳' },
+    ])
   })
 
   it('stores an upload and serves its bytes under the returned address', async () => {

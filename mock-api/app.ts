@@ -7,14 +7,7 @@ import { createState, resetState, type MockState } from './state'
 import { uploadRoutes } from './upload'
 
 /** Paths under /api/ that answer without a login; "/*" ends a prefix. */
-export const OPEN_PATHS = [
-  '/api/login/*',
-  '/api/sms/send',
-  '/api/platform/pact',
-  '/api/Index/index',
-  '/api/Index/city',
-  '/api/category/more',
-]
+export const OPEN_PATHS = ['/api/login/*', '/api/sms/send', '/api/platform/pact', '/api/Index/index', '/api/Index/city', '/api/category/more']
 
 export function isOpenPath(path: string): boolean {
   return OPEN_PATHS.some((open) => (open.endsWith('/*') ? path.startsWith(open.slice(0, -1)) : path === open))

@@ -56,17 +56,15 @@ export interface MerchantApplication {
 
 const CATEGORY_COLOURS = ['#2f9e44', '#e8590c', '#1c7ed6', '#f03e3e', '#7048e8', '#1098ad', '#f59f00', '#5c940d']
 
-export const CATEGORIES: Category[] = ['足球', '篮球', '羽毛球', '跑步', '骑行', '游泳', '网球', '徒步'].map(
-  (name, i) => ({
-    id: i + 1,
-    name,
-    is_home: i < 7 ? 1 : 0,
-    is_del: 0,
-    sort: i + 1,
-    icon: `/uploads/category-${i + 1}.svg`,
-    active_number: [36, 28, 41, 65, 22, 17, 9, 30][i] ?? 0,
-  }),
-)
+export const CATEGORIES: Category[] = ['足球', '篮球', '羽毛球', '跑步', '骑行', '游泳', '网球', '徒步'].map((name, i) => ({
+  id: i + 1,
+  name,
+  is_home: i < 7 ? 1 : 0,
+  is_del: 0,
+  sort: i + 1,
+  icon: `/uploads/category-${i + 1}.svg`,
+  active_number: [36, 28, 41, 65, 22, 17, 9, 30][i] ?? 0,
+}))
 
 export const MERCHANT_REGIONS = [
   { city: '杭州市', num: 12 },

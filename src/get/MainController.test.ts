@@ -86,7 +86,7 @@ describe('the open-detail channel', () => {
   ])('%s %j answers %j', (method, args, answer, opened) => {
     expect(new MainPageState().onChannelCall(method, args)).toBe(answer)
     const top = navigator.routes.at(-1)!
-    if (opened) expect(top.spec.props).toEqual(opened)
+    if (opened) expect(top.target.props).toEqual(opened)
     else expect(navigator.routes).toHaveLength(1)
   })
 

@@ -2,13 +2,13 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { Log } from '@/utils/Log'
 
 /** A page or dialog to show: its component and the arguments it was constructed with. */
-export interface PageSpec {
+export interface PageRef {
   component: Component
   props?: Record<string, unknown>
 }
 
-/** Builds the spec of a page, the way pages are constructed before they are pushed. */
-export function page<P extends Record<string, unknown>>(component: Component, props?: P): PageSpec {
+/** Builds a reference to a page, the way pages are constructed before they are pushed. */
+export function page<P extends Record<string, unknown>>(component: Component, props?: P): PageRef {
   return { component: markRaw(component), props }
 }
 
@@ -31,7 +31,7 @@ export interface DialogOptions {
 export interface RouteEntry {
   readonly key: number
   readonly kind: RouteKind
-  readonly spec: PageSpec
+  readonly target: PageRef
   readonly name?: string
   readonly dialog?: DialogOptions
   /** Set by the page while it wants to decide about the back key itself. */
@@ -53,15 +53,15 @@ let nextKey = 1
 /** The app's one navigator: a stack of pages and dialogs. */
 export class AppNavigator {
   readonly routes = shallowReactive<RouteEntry[]>([])
-  private namedRoutes: Record<string, () => PageSpec>
+  private namedRoutes: Record<string, () => PageRef>
   private exitApp: () => void
 
-  constructor(options: { routes?: Record<string, () => PageSpec>; exitApp?: () => void } = {}) {
+  constructor(options: { routes?: Record<string, () => PageRef>; exitApp?: () => void } = {}) {
     this.namedRoutes = options.routes ?? {}
     this.exitApp = options.exitApp ?? (() => undefined)
   }
 
-  push<T = unknown>(spec: PageSpec, options: { kind?: RouteKind; dialog?: DialogOptions; name?: string } = {}): RouteHandle<T> {
+  push<T = unknown>(target: PageRef, options: { kind?: RouteKind; dialog?: DialogOptions; name?: string } = {}): RouteHandle<T> {
     const key = nextKey++
     let resolve!: (value: T | null) => void
     const result = new Promise<T | null>((r) => (resolve = r))
@@ -74,7 +74,7 @@ export class AppNavigator {
     const entry: RouteEntry = {
       key,
       kind: options.kind ?? 'page',
-      spec: { ...spec, component: markRaw(spec.component) },
+      target: { ...target, component: markRaw(target.component) },
       name: options.name,
       dialog: options.dialog,
       handle: handle as RouteHandle,
@@ -128,8 +128,8 @@ export class AppNavigator {
   }
 
   /** Replaces one route by a new page, keeping its place in the stack. */
-  replace<T = unknown>(handle: RouteHandle, spec: PageSpec): RouteHandle<T> {
-    const next = this.push<T>(spec)
+  replace<T = unknown>(handle: RouteHandle, target: PageRef): RouteHandle<T> {
+    const next = this.push<T>(target)
     const index = this.routes.findIndex((r) => r.key === handle.key)
     if (index >= 0) {
       const [old] = this.routes.splice(index, 1)
@@ -139,8 +139,8 @@ export class AppNavigator {
   }
 
   /** Pushes the page and removes every other route. */
-  pushAndRemoveUntil<T = unknown>(spec: PageSpec): RouteHandle<T> {
-    const next = this.push<T>(spec)
+  pushAndRemoveUntil<T = unknown>(target: PageRef): RouteHandle<T> {
+    const next = this.push<T>(target)
     for (const old of this.routes.filter((r) => r.key !== next.key)) this.remove(old.key)
     return next
   }

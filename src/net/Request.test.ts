@@ -29,10 +29,17 @@ async function lastRequest() {
 }
 
 /** Sends once and records what reached the callbacks. */
-async function outcome(send: (r: Request, ok: (res: BaseResponse) => void, fail: (code: string, msg: string) => void) => Promise<BaseResponse>, request = new Request()) {
+async function outcome(
+  send: (r: Request, ok: (res: BaseResponse) => void, fail: (code: string, msg: string) => void) => Promise<BaseResponse>,
+  request = new Request(),
+) {
   const success: BaseResponse[] = []
   const failed: [string, string][] = []
-  const result = await send(request, (res) => success.push(res), (code, msg) => failed.push([code, msg]))
+  const result = await send(
+    request,
+    (res) => success.push(res),
+    (code, msg) => failed.push([code, msg]),
+  )
   return { success, failed, result }
 }
 
@@ -57,9 +64,43 @@ describe('request forms', () => {
   beforeEach(() => SPManager.saveToken('tok-123'))
 
   it.each([
-    ['GET', (r: Request) => r.sendGet('/api/echo', new Map<string, unknown>([['b', 2], ['a', 'x y'], ['empty', null]]))],
-    ['POST form', (r: Request) => r.sendPost('/api/echo', new Map<string, unknown>([['b', 2], ['a', 'x y'], ['list', [1, 2]], ['empty', null]]))],
-    ['POST JSON', (r: Request) => r.sendPostJson('/api/echo', new Map<string, unknown>([['b', 2], ['a', 'x y'], ['list', [1, 2]]]))],
+    [
+      'GET',
+      (r: Request) =>
+        r.sendGet(
+          '/api/echo',
+          new Map<string, unknown>([
+            ['b', 2],
+            ['a', 'x y'],
+            ['empty', null],
+          ]),
+        ),
+    ],
+    [
+      'POST form',
+      (r: Request) =>
+        r.sendPost(
+          '/api/echo',
+          new Map<string, unknown>([
+            ['b', 2],
+            ['a', 'x y'],
+            ['list', [1, 2]],
+            ['empty', null],
+          ]),
+        ),
+    ],
+    [
+      'POST JSON',
+      (r: Request) =>
+        r.sendPostJson(
+          '/api/echo',
+          new Map<string, unknown>([
+            ['b', 2],
+            ['a', 'x y'],
+            ['list', [1, 2]],
+          ]),
+        ),
+    ],
   ])('%s sends the keys in order, the platform header and the token last', async (_form, send) => {
     await control('/__mock/next', { json: { code: 200, message: 'ok', data: {} } })
     const { success } = await outcome((r) => send(r))
@@ -140,12 +181,16 @@ describe('answers', () => {
   it('logs an error thrown by the success callback once and reports no failure', async () => {
     await control('/__mock/next', { json: { code: 200, message: 'ok', data: {} } })
     const failed = vi.fn()
-    await new Request().sendPost('/api/echo', {}, {
-      successCall: () => {
-        throw new Error('boom in page code')
+    await new Request().sendPost(
+      '/api/echo',
+      {},
+      {
+        successCall: () => {
+          throw new Error('boom in page code')
+        },
+        failedCall: failed,
       },
-      failedCall: failed,
-    })
+    )
     expect(failed).not.toHaveBeenCalled()
     expect(logs.some((l) => l.includes('boom in page code'))).toBe(true)
   })
@@ -160,7 +205,12 @@ describe('cancellation', () => {
     setTimeout(() => request.cancelRequest(), 50)
     const result = await inFlight
     await control('/__mock/requests/clear', {})
-    await request.sendGet('/api/echo', {}, (c) => calls.push(c), (r) => calls.push(r))
+    await request.sendGet(
+      '/api/echo',
+      {},
+      (c) => calls.push(c),
+      (r) => calls.push(r),
+    )
     request.cancelRequest()
     expect(calls).toEqual([])
     expect([result.code, result.message, result.data]).toEqual([null, null, null])
@@ -220,6 +270,7 @@ describe('logging', () => {
     await new Request().sendGet('/api/echo', { old_password: 'pw-old' })
     const all = logs.join('\n')
     expect(all).toContain('13800000001')
-    for (const secret of ['secret-token-1', 'secret-token-2', 'pw-secret', '654321', 'pw-old', '330102199001011234']) expect(all).not.toContain(secret)
+    for (const secret of ['secret-token-1', 'secret-token-2', 'pw-secret', '654321', 'pw-old', '330102199001011234'])
+      expect(all).not.toContain(secret)
   })
 })

@@ -50,7 +50,10 @@ function frame(message: string, payload?: unknown): string {
     }
     body += '\n' + json
   }
-  return `┌${bar}\n${body.split('\n').map((line) => '│ ' + line).join('\n')}\n└${bar}`
+  return `┌${bar}\n${body
+    .split('\n')
+    .map((line) => '│ ' + line)
+    .join('\n')}\n└${bar}`
 }
 
 function write(level: LogLevel, message: string, payload?: unknown) {

@@ -1,25 +1,25 @@
 import { NaviKey } from '@/navigatorManager/NaviKey'
-import type { PageSpec, RouteHandle } from '@/navigatorManager/Navigator'
+import type { PageRef, RouteHandle } from '@/navigatorManager/Navigator'
 
 /** How pages open pages: every push slides the page in from the right. */
 export class Navi {
   /** Pushes the page; the value it closes with is dropped. */
-  static push(spec: PageSpec): RouteHandle {
-    return NaviKey.navigator().push(spec)
+  static push(target: PageRef): RouteHandle {
+    return NaviKey.navigator().push(target)
   }
 
   /** Pushes the page and completes with the value it closes with; null when closed without one. */
-  static pushForResult<T = unknown>(spec: PageSpec): Promise<T | null> {
-    return NaviKey.navigator().push<T>(spec).result
+  static pushForResult<T = unknown>(target: PageRef): Promise<T | null> {
+    return NaviKey.navigator().push<T>(target).result
   }
 
   /** Replaces the caller's own route by the page. */
-  static pushReplacement(context: RouteHandle, spec: PageSpec): RouteHandle {
-    return NaviKey.navigator().replace(context, spec)
+  static pushReplacement(context: RouteHandle, target: PageRef): RouteHandle {
+    return NaviKey.navigator().replace(context, target)
   }
 
   /** Pushes the page and removes every other route. */
-  static pushAndRemoveUntil(spec: PageSpec): RouteHandle {
-    return NaviKey.navigator().pushAndRemoveUntil(spec)
+  static pushAndRemoveUntil(target: PageRef): RouteHandle {
+    return NaviKey.navigator().pushAndRemoveUntil(target)
   }
 }

@@ -66,21 +66,24 @@ describe('closing with a login', () => {
     expect(SPManager.getToken()).toBe('token-1')
   })
 
-  it.each(['下次设置', 'back key'])('an account without a password passes the first-password page; left by %s, the login ends with true', async (how) => {
-    vi.spyOn(Api.prototype, 'codeLogin').mockImplementation((_phone, _code, success) => (success('false'), ok()))
-    const { handle, view: sms } = await openSmsPage()
-    const [phone, code] = sms.findAll('input')
-    await phone.setValue('13800000002')
-    await code.setValue('123456')
-    await sms.find('.pact-row__tick').trigger('click')
-    await button(sms, '立即登录').trigger('click')
-    const setPsw = await top()
-    expect(navigator.top?.spec.component).toBe(SetPswPage)
-    if (how === 'back key') navigator.maybePop()
-    else await button(setPsw, '下次设置').trigger('click')
-    expect(await handle.result).toBe(true)
-    expect(navigator.routes).toHaveLength(1)
-  })
+  it.each(['下次设置', 'back key'])(
+    'an account without a password passes the first-password page; left by %s, the login ends with true',
+    async (how) => {
+      vi.spyOn(Api.prototype, 'codeLogin').mockImplementation((_phone, _code, success) => (success('false'), ok()))
+      const { handle, view: sms } = await openSmsPage()
+      const [phone, code] = sms.findAll('input')
+      await phone.setValue('13800000002')
+      await code.setValue('123456')
+      await sms.find('.pact-row__tick').trigger('click')
+      await button(sms, '立即登录').trigger('click')
+      const setPsw = await top()
+      expect(navigator.top?.target.component).toBe(SetPswPage)
+      if (how === 'back key') navigator.maybePop()
+      else await button(setPsw, '下次设置').trigger('click')
+      expect(await handle.result).toBe(true)
+      expect(navigator.routes).toHaveLength(1)
+    },
+  )
 })
 
 describe('the SMS-code page', () => {
@@ -91,10 +94,10 @@ describe('the SMS-code page', () => {
       const { view } = await openSmsPage()
       await view.find('input').setValue('13800000001')
       await button(view, '获取验证码').trigger('click')
-      expect(view.find('.code-button').text()).toBe('60S')
+      expect(view.find('.login-code-button').text()).toBe('60S')
       vi.advanceTimersByTime(1000)
       await flushPromises()
-      expect(view.find('.code-button').text()).toBe('59S')
+      expect(view.find('.login-code-button').text()).toBe('59S')
       const icon = () => view.find('.pact-row__icon').attributes('src')
       expect(icon()).toBe(asset('images/checkblue0.png'))
       await view.find('.pact-row__tick').trigger('click')
@@ -115,9 +118,32 @@ describe('the SMS-code page', () => {
 })
 
 it.each([
-  ['SMS-code login', LoginWithCodePage, [['tel', '11'], ['text', '6']]],
-  ['password login', LoginPage, [['tel', '11'], ['password', '20']]],
-  ['password reset', ForgetPswPage, [['tel', '11'], ['text', '6'], ['password', '20'], ['password', '20']]],
+  [
+    'SMS-code login',
+    LoginWithCodePage,
+    [
+      ['tel', '11'],
+      ['text', '6'],
+    ],
+  ],
+  [
+    'password login',
+    LoginPage,
+    [
+      ['tel', '11'],
+      ['password', '20'],
+    ],
+  ],
+  [
+    'password reset',
+    ForgetPswPage,
+    [
+      ['tel', '11'],
+      ['text', '6'],
+      ['password', '20'],
+      ['password', '20'],
+    ],
+  ],
   ['first password', SetPswPage, [['password', '20']]],
 ])('fields of the %s page: types, lengths, and no copying or cutting of passwords', async (_name, component, fields) => {
   navigator.push(page(component))

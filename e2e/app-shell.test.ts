@@ -114,3 +114,18 @@ test.describe('main page', () => {
     await expect(page.locator('[data-route="page"]')).toHaveCount(2)
   })
 })
+
+test('a swipe from the left edge closes the page on top', async ({ page, mock }) => {
+  void mock
+  await openApp(page, { agreed: true })
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(topPage(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
+  await page.waitForFunction(() => !document.querySelector('.nav-enter-active'))
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] })
+  await touch('touchStart', 4)
+  for (const x of [30, 80, 140, 200, 260]) await touch('touchMove', x)
+  await touch('touchEnd', 260)
+  await expect(page.getByRole('button', { name: '获取验证码' })).toHaveCount(0)
+  await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true')
+})

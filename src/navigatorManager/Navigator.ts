@@ -13,6 +13,8 @@ export function page<P extends Record<string, unknown>>(component: Component, pr
 }
 
 export type RouteKind = 'page' | 'dialog'
+/** How a page comes in: sliding from the right, or the plain fade of a first page. */
+export type PageTransition = 'slide' | 'fade'
 
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog without a value. */
@@ -31,6 +33,7 @@ export interface DialogOptions {
 export interface RouteEntry {
   readonly key: number
   readonly kind: RouteKind
+  readonly transition: PageTransition
   readonly target: PageRef
   readonly name?: string
   readonly dialog?: DialogOptions
@@ -61,7 +64,10 @@ export class AppNavigator {
     this.exitApp = options.exitApp ?? (() => undefined)
   }
 
-  push<T = unknown>(target: PageRef, options: { kind?: RouteKind; dialog?: DialogOptions; name?: string } = {}): RouteHandle<T> {
+  push<T = unknown>(
+    target: PageRef,
+    options: { kind?: RouteKind; dialog?: DialogOptions; name?: string; transition?: PageTransition } = {},
+  ): RouteHandle<T> {
     const key = nextKey++
     let resolve!: (value: T | null) => void
     const result = new Promise<T | null>((r) => (resolve = r))
@@ -74,6 +80,7 @@ export class AppNavigator {
     const entry: RouteEntry = {
       key,
       kind: options.kind ?? 'page',
+      transition: options.transition ?? 'slide',
       target: { ...target, component: markRaw(target.component) },
       name: options.name,
       dialog: options.dialog,
@@ -128,8 +135,8 @@ export class AppNavigator {
   }
 
   /** Replaces one route by a new page, keeping its place in the stack. */
-  replace<T = unknown>(handle: RouteHandle, target: PageRef): RouteHandle<T> {
-    const next = this.push<T>(target)
+  replace<T = unknown>(handle: RouteHandle, target: PageRef, transition: PageTransition = 'slide'): RouteHandle<T> {
+    const next = this.push<T>(target, { transition })
     const index = this.routes.findIndex((r) => r.key === handle.key)
     if (index >= 0) {
       const [old] = this.routes.splice(index, 1)

@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'com.velvoro.app',
+  appName: 'Velvoro',
+  webDir: 'dist',
+  plugins: {
+    // pages scroll their fields into view themselves; the web view resizes with the keyboard
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+  },
+}
+
+export default config

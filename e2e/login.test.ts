@@ -187,6 +187,7 @@ test.describe('agreements and an expired login', () => {
     await topPage(page).getByRole('button', { name: '立即登录' }).click()
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page.getByText('跑步的阿杰')).toBeVisible()
+    await shot(page, 'mine')
 
     await mock.next({ path: '/api/homepage/selfInfo', code: 401, message: '登录已过期' })
     await page.getByText('跑步的阿杰').click()
@@ -198,6 +199,8 @@ test.describe('agreements and an expired login', () => {
     await topPage(page).getByRole('button', { name: '立即登录' }).click()
     const profile = topPage(page)
     await expect(profile.getByRole('heading', { name: '个人主页' })).toBeVisible()
+    await expect(profile.getByText('跑步的阿杰')).toBeVisible()
+    await shot(page, 'person-info')
     await profile.getByRole('button', { name: '返回' }).click()
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
   })

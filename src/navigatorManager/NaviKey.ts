@@ -11,6 +11,8 @@ export class NaviKey {
   readonly navigatorKey: { currentState: AppNavigator | null; debugLabel: string } = { currentState: null, debugLabel: 'navigate' }
   /** The route the expired-login flow opened and waits for; "" when none. */
   pendingRoute = ''
+  /** Whether the user logged in on that page; null while none is open. */
+  pendingLogin: Promise<boolean> | null = null
 
   static get navigatorKey() {
     return NaviKey.instance.navigatorKey

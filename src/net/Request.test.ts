@@ -226,6 +226,8 @@ describe('expired login', () => {
     navigator = new AppNavigator({ routes: { '/LoginWithCodePage': () => page({ render: () => null }) } })
     NaviKey.navigatorKey.currentState = navigator
     navigator.push(page({ render: () => null }))
+    NaviKey.instance.pendingRoute = '' // a login page left open by an earlier case belongs to its old navigator
+    NaviKey.instance.pendingLogin = null
     SPManager.saveToken('old')
   })
 
@@ -248,6 +250,46 @@ describe('expired login', () => {
     await control('/__mock/next', { code: 401, message: '请先登录' })
     await requests[0].sendPost('/api/echo', {})
     expect(loginPages()).toHaveLength(1)
+  })
+
+  it('sends the waiting requests once more after a new login, and never after a login page closed without one', async () => {
+    const succeeded: unknown[] = []
+    const request = new Request()
+    request.loginRouteName = 'LoginWithCodePage'
+    const send = (tag: string) =>
+      request.sendPost('/api/user/userInfo', { tag }, { successCall: (r) => succeeded.push([tag, (r.data as { username: string }).username]) })
+
+    await control('/__mock/next', { code: 401, message: '请先登录', times: 2 })
+    await Promise.all([send('a'), send('b')])
+    expect(loginPages()).toHaveLength(1)
+    // the user logs in on the page that opened
+    const login = await (
+      await fetch(new URL('/api/login/loginPassword', server.url), {
+        method: 'POST',
+        body: new URLSearchParams({ phone: '13800000001', password: '123456' }),
+      })
+    ).json()
+    SPManager.saveToken(login.data.token)
+    await control('/__mock/requests/clear', {})
+    loginPages()[0].handle.close(true)
+    await vi.waitFor(() => expect(succeeded).toHaveLength(2))
+    expect(succeeded).toEqual(
+      expect.arrayContaining([
+        ['a', '跑步的阿杰'],
+        ['b', '跑步的阿杰'],
+      ]),
+    )
+    const resent = await control('/__mock/requests')
+    expect((Array.isArray(resent) ? resent : resent.requests).map((r: { headers: Record<string, string> }) => r.headers.token)).toEqual([
+      login.data.token,
+      login.data.token,
+    ])
+
+    await control('/__mock/next', { code: 401, message: '请先登录' })
+    await send('c')
+    loginPages()[0].handle.close()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(succeeded).toHaveLength(2)
   })
 
   it('reaches the failure callback when the move is off, the token removed all the same', async () => {

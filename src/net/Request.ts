@@ -114,21 +114,39 @@ export class Request {
   }
 
   private async send(form: Form, path: string, params: Params, successCall?: SuccessCall, failedCall?: FailedCall): Promise<BaseResponse> {
+    // the request's own copy, taken before anything is awaited
+    const entries: [string, unknown][] = [...(params instanceof Map ? params.entries() : Object.entries(params))]
+    return this.attempt(form, path, entries, successCall, failedCall, true)
+  }
+
+  private async attempt(
+    form: Form,
+    path: string,
+    entries: [string, unknown][],
+    successCall: SuccessCall | undefined,
+    failedCall: FailedCall | undefined,
+    mayRetry: boolean,
+  ): Promise<BaseResponse> {
     const url = joinUrl(this.baseOptions.baseURL, path)
     let response: BaseResponse
     try {
-      response = await this.exchange(form, path, url, params)
+      response = await this.exchange(form, path, url, entries)
     } catch (error) {
       return this.catchAllThing(error, failedCall)
     }
-    this.report(response, successCall, failedCall)
+    if (this.report(response, successCall, failedCall) === 'relogin') {
+      // once the user has logged in again, the page that was waiting carries on
+      void this._reLogin().then((loggedIn) => {
+        if (loggedIn && mayRetry && !this.cancelToken.signal.aborted) void this.attempt(form, path, entries, successCall, failedCall, false)
+      })
+    }
     return response
   }
 
   /** Sends and reads the answer; throws for every failure, which `catchAllThing` sorts out. */
-  private async exchange(form: Form, path: string, url: string, params: Params): Promise<BaseResponse> {
+  private async exchange(form: Form, path: string, url: string, own: [string, unknown][]): Promise<BaseResponse> {
     const signal = this.cancelToken.signal
-    const entries: [string, unknown][] = [...(params instanceof Map ? params.entries() : Object.entries(params))]
+    const entries = [...own]
     const headers: Record<string, string> = { ...this.baseOptions.headers }
     const token = SPManager.getToken()
     if (token) {
@@ -194,19 +212,23 @@ export class Request {
     return new BaseResponse()
   }
 
-  /** Hands an envelope to the right callback. An error thrown by a callback is logged, not reported again. */
-  private report(response: BaseResponse, successCall?: SuccessCall, failedCall?: FailedCall) {
+  /**
+   * Hands an envelope to the right callback; an expired login with the move on reaches none and
+   * asks for the login page instead. An error thrown by a callback is logged, not reported again.
+   */
+  private report(response: BaseResponse, successCall?: SuccessCall, failedCall?: FailedCall): 'reported' | 'relogin' {
     const code = textOf(response.code)
+    if (code === '401') {
+      SPManager.remove('token')
+      if (this.redirectOnExpiry) return 'relogin'
+    }
     try {
-      if (code === '200') return successCall?.(response)
-      if (code === '401') {
-        SPManager.remove('token')
-        if (this.redirectOnExpiry) return void this._reLogin()
-      }
-      failedCall?.(code, textOf(response.message))
+      if (code === '200') successCall?.(response)
+      else failedCall?.(code, textOf(response.message))
     } catch (error) {
       Log.e('callback failed', error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error))
     }
+    return 'reported'
   }
 
   catchAllThing(error: unknown, failedCall?: FailedCall): BaseResponse {
@@ -236,18 +258,25 @@ export class Request {
     return new BaseResponse({ message: PARSE_ERROR, code: PARSE_ERROR_CODE })
   }
 
-  /** Opens the login page once, however many requests found the login expired. */
-  async _reLogin() {
+  /**
+   * Opens the login page once, however many requests found the login expired; each of them
+   * learns whether the user logged in again.
+   */
+  async _reLogin(): Promise<boolean> {
     const key = NaviKey.instance
-    if (key.pendingRoute === this.loginRouteName) return
+    if (key.pendingRoute === this.loginRouteName) return (await key.pendingLogin) ?? false
+    key.pendingRoute = this.loginRouteName
     try {
-      key.pendingRoute = this.loginRouteName
       closeLoadingViews()
-      await NaviKey.navigator().pushNamed(`/${this.loginRouteName}`).result
+      const result = NaviKey.navigator().pushNamed<boolean>(`/${this.loginRouteName}`).result
+      key.pendingLogin = result.then((value) => value === true)
+      return await key.pendingLogin
     } catch (error) {
       Log.e('re-login failed', String(error))
+      return false
     } finally {
       key.pendingRoute = ''
+      key.pendingLogin = null
     }
   }
 }

@@ -21,6 +21,7 @@ async function typeCode(page: Page, mock: MockServer, phone: string) {
   await login.getByPlaceholder('请输入手机号').fill(phone)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expect(login.getByRole('button', { name: /^\d+S$/ })).toBeVisible()
+  await expect(toast(page)).toHaveText('验证码已发送') // the server has made the new code
   await login.getByPlaceholder('请输入验证码').fill(await mock.smsCode(phone))
 }
 

@@ -4,8 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { mockApi } from './mock-api/vitePlugin'
-import { firstScreenSize } from './tools/firstScreenSize'
+import { mockApi } from './mock-api/vitePlugin.ts'
+import { firstScreenSize } from './tools/firstScreenSize.ts'
 
 // Lengths in our styles follow the 360 px wide design; Vant's own follow 375.
 const DESIGN_WIDTH = 360

@@ -1,5 +1,5 @@
-import { PACTS, type RealName } from './seed'
-import { PHONE, currentUser, fail, list, ok, text, type MockDeps, type MockHono, type Params } from './http'
+import { PACTS, type RealName } from './seed.ts'
+import { PHONE, currentUser, fail, list, ok, text, type MockDeps, type MockHono, type Params } from './http.ts'
 import {
   checkPassword,
   createUser,
@@ -11,7 +11,7 @@ import {
   smsCodeError,
   type MockState,
   type User,
-} from './state'
+} from './state.ts'
 
 const ID_CARD = /^\d{17}[\dXx]$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/

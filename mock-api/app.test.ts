@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMockApp } from './app'
-import type { LoggedRequest } from './state'
+import { createMockApp } from './app.ts'
+import type { LoggedRequest } from './state.ts'
 
 interface Envelope {
   code: number | string

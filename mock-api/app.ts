@@ -1,10 +1,10 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { accountRoutes } from './account'
-import { controlRoutes, replacement, takeRule } from './controls'
-import { fail, text, type MockContext, type MockDeps, type MockEnv, type Params } from './http'
-import { createState, resetState, type MockState } from './state'
-import { uploadRoutes } from './upload'
+import { accountRoutes } from './account.ts'
+import { controlRoutes, replacement, takeRule } from './controls.ts'
+import { fail, text, type MockContext, type MockDeps, type MockEnv, type Params } from './http.ts'
+import { createState, resetState, type MockState } from './state.ts'
+import { uploadRoutes } from './upload.ts'
 
 /** Paths under /api/ that answer without a login; "/*" ends a prefix. */
 export const OPEN_PATHS = ['/api/login/*', '/api/sms/send', '/api/platform/pact', '/api/Index/index', '/api/Index/city', '/api/category/more']

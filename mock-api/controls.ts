@@ -1,5 +1,5 @@
-import type { MockDeps, MockHono } from './http'
-import type { Rule, Switches } from './state'
+import type { MockDeps, MockHono } from './http.ts'
+import type { Rule, Switches } from './state.ts'
 
 /** Answers a rule replaces with no body of their own. */
 const NULL_BODY_STATUSES = [204, 205, 304]

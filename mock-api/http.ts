@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import type { MockState, User } from './state'
+import type { MockState, User } from './state.ts'
 
 /** Query pairs, form fields (a repeated key gives a list, a file part a File) or a JSON body. */
 export type Params = Record<string, unknown>

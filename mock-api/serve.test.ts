@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createServer, preview, type InlineConfig } from 'vite'
-import { startMockServer } from './serve'
-import { mockApi } from './vitePlugin'
+import { startMockServer } from './serve.ts'
+import { mockApi } from './vitePlugin.ts'
 
 describe('standalone server', () => {
   it('serves the fake on loopback with CORS and shares its state', async () => {

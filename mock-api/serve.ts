@@ -2,8 +2,8 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { pathToFileURL } from 'node:url'
 import { getRequestListener } from '@hono/node-server'
-import { createMockApp } from './app'
-import type { MockState } from './state'
+import { createMockApp } from './app.ts'
+import type { MockState } from './state.ts'
 
 export interface MockServer {
   url: string

@@ -9,7 +9,7 @@ import {
   type MerchantApplication,
   type MerchantAudit,
   type RealName,
-} from './seed'
+} from './seed.ts'
 
 export interface PasswordHash {
   salt: string

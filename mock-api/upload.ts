@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { fail, file, ok, text, type MockDeps, type MockHono } from './http'
+import { fail, file, ok, text, type MockDeps, type MockHono } from './http.ts'
 
 export const UPLOAD_TYPES = ['avatar', 'cover', 'license', 'activity_cover', 'activity_thumb', 'article', 'complain']
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import type { Connect, Plugin, ResolvedConfig } from 'vite'
-import { createMockApp } from './app'
+import { createMockApp } from './app.ts'
 
 const MOUNTED_PREFIXES = ['/api/', '/__mock/', '/uploads/']
 

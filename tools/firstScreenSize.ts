@@ -33,7 +33,6 @@ export function firstScreenSize(): Plugin {
         const body = file.type === 'chunk' ? file.code : file.source
         total += gzipSync(typeof body === 'string' ? Buffer.from(body) : body).length
       }
-      this.info(`first screen loads ${seen.size} files, ${(total / 1024).toFixed(1)} kB gzip`)
       console.log(`\nfirst screen: ${seen.size} files, ${(total / 1024).toFixed(1)} kB gzip\n`)
     },
   }

@@ -21,7 +21,7 @@ export interface DialogOptions {
   barrierDismissible?: boolean
   barrierColor?: string
   /** Where the content sits: centred, or a sheet at the bottom. */
-  placement?: 'center' | 'bottom' | 'fill'
+  placement?: 'center' | 'bottom'
   /** The back key leaves the dialog open. */
   blockBack?: boolean
   /** Marks routes that other code may look for (the loading views). */

@@ -37,8 +37,6 @@ export type Params = Map<string, unknown> | Record<string, unknown>
 type Form = 'get' | 'form' | 'json'
 
 class Cancelled extends Error {}
-/** A failure already turned into an envelope: the answer was read but not usable. */
-class Unusable extends Error {}
 
 function platformName(): string {
   return Capacitor.getPlatform() === 'android' ? 'android' : 'ios'
@@ -191,17 +189,15 @@ export class Request {
       Log.e(STATUS_ERROR, { url, status: answer.status })
       throw new StatusFailure(answer.status)
     }
-    const raw = answer.data
-    let body: unknown = raw
-    if (typeof raw === 'string' && raw.trim() !== '') {
+    const raw = typeof answer.data === 'string' ? answer.data : ''
+    let body: unknown
+    if (raw.trim() !== '') {
       try {
         body = JSON.parse(raw)
       } catch {
         Log.e(`${PARSE_ERROR}: ${url}`, raw.slice(0, 200))
-        throw new Unusable('answer is not JSON')
+        throw new Error('answer is not JSON')
       }
-    } else if (typeof raw === 'string' || raw === undefined || raw === null) {
-      body = undefined
     }
     Log.i(`请求地址 ：${url}`, body)
     if (body === undefined) return new BaseResponse({ data: '', message: 'OK', code: '200' })

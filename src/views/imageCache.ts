@@ -13,12 +13,5 @@ export const imageCache = {
   /** Forgets every decoded picture, the live ones included. */
   clear() {
     live.clear()
-    listeners.forEach((l) => l())
-  },
-  onClear(listener: () => void) {
-    listeners.add(listener)
-    return () => listeners.delete(listener)
   },
 }
-
-const listeners = new Set<() => void>()

@@ -5,10 +5,8 @@ import type { PageObserver } from '@/views/PageNotifier'
 
 /** The activities tab. The feed itself comes with the activity pages; here it keeps its place and its notifications. */
 export class HomeController extends BaseController {
-  reloads = 0
   /** Reloads the activity list from page 1. */
   refreshList() {
-    this.reloads++
     this.update(['list'])
   }
 }

@@ -27,6 +27,7 @@ async function main() {
     Log.e('WeChat registration failed', String(error))
   }
   createApp(MyApp).mount('#app')
+  if (import.meta.env.VITE_GALLERY === '1') void import('./pages/dev/gallery').then((m) => m.installGallery())
   void setSystemBarStyle()
   // the SDK learns of the consent only as far as the user has given it
   tellLocationPrivacy(CommonUtils.warpString(SPManager.getIsFirstInAPP()) === '2')

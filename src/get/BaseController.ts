@@ -1,5 +1,4 @@
 import { Api } from '@/net/Api'
-import '@/net/ApiExt'
 import { showLoadingWidget } from '@/net/LoadingWidget'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
 import type { RefreshController } from '@/views/RefreshController'

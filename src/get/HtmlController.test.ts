@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { Api } from '@/net/Api'
-import '@/net/ApiExt'
 import { HtmlPageState } from '@/pages/login/HtmlPageState'
 import { HtmlController } from './HtmlController'
 

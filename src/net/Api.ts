@@ -1,185 +1,24 @@
-import { CommonUtils, textOf } from '@/utils/CommonUtils'
-import { Log } from '@/utils/Log'
-import { Toast, toastSeeThrough } from '@/views/Toast'
+import { textOf } from '@/utils/CommonUtils'
 import { ActCityModel } from '@/model/ActCityModel'
 import { CheckMerchantModel } from '@/model/CheckMerchantModel'
 import { Member } from '@/model/Member'
 import type { BaseResponse, FailedCall } from './BaseResponse'
-import { FileParam, PARSE_ERROR, PARSE_ERROR_CODE, Request } from './Request'
-import type { Resolve } from './Resolve'
+import { ApiFrame, Fail, ifNotEmpty, isObject, Results } from './ApiFrame'
 import { SPManager } from './SPManager'
+import { apiExt } from './ApiExt'
 
-type Json = Record<string, unknown>
+export { Fail, Results, operation, ifNotEmpty, ifNotZero, type Result } from './ApiFrame'
 
-/** How an operation reports a failure to the user and to its caller. */
-export const Fail = {
-  toast: (): FailedCall => (_code, message) => Toast.show(message),
-  toastAnd:
-    (call: FailedCall): FailedCall =>
-    (code, message) => {
-      Toast.show(message)
-      call(code, message)
-    },
-  toastOptional:
-    (call?: FailedCall): FailedCall =>
-    (code, message) => {
-      Toast.show(message)
-      call?.(code, message)
-    },
-  silent:
-    (call?: FailedCall): FailedCall =>
-    (code, message) =>
-      call?.(code, message),
-  seeThrough: (): FailedCall => (_code, message) => toastSeeThrough(message),
-  seeThroughAnd:
-    (call: FailedCall): FailedCall =>
-    (code, message) => {
-      toastSeeThrough(message)
-      call(code, message)
-    },
-}
-
-/** Turns an answer into what the caller's success callback receives; throws on an unexpected shape. */
-export type Result<T> = (response: BaseResponse) => T
-
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-export const Results = {
-  message: (r: BaseResponse): string => {
-    if (typeof r.message !== 'string') throw new Error('message is not a text')
-    return r.message
-  },
-  messageText: (r: BaseResponse): string => textOf(r.message),
-  dataText: (r: BaseResponse): string => {
-    if (typeof r.data !== 'string') throw new Error('data is not a text')
-    return r.data
-  },
-  field:
-    (key: string) =>
-    (r: BaseResponse): string => {
-      if (!isObject(r.data)) throw new Error('data is not an object')
-      return textOf(r.data[key])
-    },
-  model:
-    <T>(prototype: Resolve<T>) =>
-    (r: BaseResponse): T =>
-      Api.convertToT(r.data, prototype),
-  list:
-    <T>(prototype: Resolve<T>) =>
-    (r: BaseResponse): T[] =>
-      Api.convertToList(r.data, prototype),
-}
-
-type Method = 'get' | 'form' | 'json'
+type ApiExtOperations = typeof apiExt
 
 /**
- * The endpoint client. Every controller has its own; each operation fills the shared parameter
- * map, sends it, turns the answer into a result for its success callback and reports failures
- * in its own fixed way.
+ * The endpoint client. Every controller has its own; each operation fills the parameter map,
+ * sends it, turns the answer into a result for its success callback and reports failures in its
+ * own fixed way. The groups of further operations are merged in below.
  */
-export class Api {
-  private readonly _request = new Request()
-  readonly params = new Map<string, unknown>()
+export interface Api extends ApiExtOperations {}
 
-  constructor() {
-    this._request.loginRouteName = 'LoginWithCodePage'
-  }
-
-  getRequest(): Request {
-    return this._request
-  }
-
-  isRedirect() {
-    this._request.isRedirect()
-  }
-
-  cancelRequest() {
-    this._request.cancelRequest()
-  }
-
-  static convertToT<T>(data: unknown, prototype: Resolve<T>): T {
-    if (data === null || data === undefined) return prototype as unknown as T
-    if (!isObject(data)) throw new Error('data is not an object')
-    return prototype.data(data)
-  }
-
-  static convertToList<T>(data: unknown, prototype: Resolve<T>): T[] {
-    if (data === null || data === undefined) return []
-    if (!Array.isArray(data)) throw new Error('data is not a list')
-    return data.map((item) => {
-      if (!isObject(item)) throw new Error('list element is not an object')
-      return prototype.data(item)
-    })
-  }
-
-  /** Clears the shared map and fills it; keys given as undefined are left out. */
-  protected fill(keys: Json): Map<string, unknown> {
-    this.params.clear()
-    for (const [k, v] of Object.entries(keys)) if (v !== undefined) this.params.set(k, v)
-    return this.params
-  }
-
-  /** The value when it is not empty, else nothing: for keys sent only when they hold something. */
-  protected static ifNotEmpty(value: unknown): unknown {
-    return CommonUtils.isEmpty(value) ? undefined : value
-  }
-
-  /**
-   * Sends one operation. A result of an unexpected shape is reported as a parse error through
-   * the operation's own failure kind; an error in the caller's callback is only logged.
-   */
-  send<T>(
-    method: Method,
-    path: string,
-    params: Map<string, unknown> | Json,
-    result: Result<T>,
-    success: (value: T) => void,
-    fail: FailedCall,
-  ): Promise<BaseResponse> {
-    const successCall = (response: BaseResponse) => {
-      let value: T
-      try {
-        value = result(response)
-      } catch (error) {
-        Log.e(`${PARSE_ERROR}: ${path}`, String(error))
-        fail(PARSE_ERROR_CODE, PARSE_ERROR)
-        return
-      }
-      success(value)
-    }
-    const request = this._request
-    if (method === 'get') return request.sendGet(path, params, fail, successCall)
-    if (method === 'json') return request.sendPostJson(path, params, successCall, fail)
-    return request.sendPost(path, params, { failedCall: fail, successCall })
-  }
-
-  /** Uploads one picture; resolves with its address, rejects after a failure (already toasted). */
-  uploadImg(path: string | FileParam, type: string, urlCall: (url: string) => void = () => undefined): Promise<string> {
-    const file = path instanceof FileParam ? path : new FileParam(path)
-    return new Promise((resolve, reject) => {
-      const failed = (code: string, message: string) => {
-        Toast.show(message)
-        reject(new Error(`${code} ${message}`))
-      }
-      void this.send(
-        'form',
-        '/api/upload/upload',
-        this.fill({ file, type }),
-        Results.field('img'),
-        (img) => {
-          urlCall(img)
-          resolve(img)
-        },
-        failed,
-      ).then((response) => {
-        // a cancelled upload reports nothing; it must not leave its caller waiting
-        if (response.code === null && response.message === null) reject(new Error('cancelled'))
-      })
-    })
-  }
-
+export class Api extends ApiFrame {
   // ── account, user and venue ────────────────────────────────────────────
 
   versionInfo(success: (data: string) => void) {
@@ -248,10 +87,10 @@ export class Api {
 
   userEdit(gender: unknown, birthday: unknown, province: unknown, city: unknown, success: (message: string) => void) {
     const params = this.fill({
-      gender: Api.ifNotEmpty(gender),
-      birthday: Api.ifNotEmpty(birthday),
-      province: Api.ifNotEmpty(province),
-      city: Api.ifNotEmpty(city),
+      gender: ifNotEmpty(gender),
+      birthday: ifNotEmpty(birthday),
+      province: ifNotEmpty(province),
+      city: ifNotEmpty(city),
     })
     this.send('form', '/api/user/edit', params, Results.message, success, Fail.toast())
   }
@@ -318,3 +157,5 @@ export class Api {
     this.send('form', '/api/position/merchantRegion', this.fill({}), Results.list(new ActCityModel()), success, Fail.toast())
   }
 }
+
+Object.assign(Api.prototype, apiExt)

@@ -1,13 +1,14 @@
-import { Api, Fail, Results } from './Api'
+import { operation, Results } from './ApiFrame'
 
 /** Activity, evaluation, collection and chat operations; each builds its own parameter map. */
-declare module './Api' {
-  interface Api {
-    /** The HTML of an agreement: 1 the service agreement, 2 the privacy policy. */
-    pact(type: number, success: (html: string) => void): void
-  }
-}
-
-Api.prototype.pact = function (this: Api, type: number, success: (html: string) => void) {
-  this.send('form', '/api/platform/pact', new Map([['type', type]]), Results.dataText, success, Fail.toast())
+export const apiExt = {
+  /** The HTML of an agreement: 1 the service agreement, 2 the privacy policy. */
+  pact: operation({
+    method: 'form',
+    path: '/api/platform/pact',
+    keys: (type: number) => ({ type }),
+    result: Results.dataText,
+    fail: 'toast',
+    ownMap: true,
+  }),
 }

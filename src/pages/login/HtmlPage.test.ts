@@ -4,7 +4,6 @@ import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import NavigatorView from '@/navigatorManager/NavigatorView.vue'
 import { Api } from '@/net/Api'
-import '@/net/ApiExt'
 import { isWebLink } from '@/platform/links'
 import HtmlPage from './HtmlPage.vue'
 

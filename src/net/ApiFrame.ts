@@ -1,0 +1,244 @@
+import { CommonUtils, textOf } from '@/utils/CommonUtils'
+import { Log } from '@/utils/Log'
+import { Toast, toastSeeThrough } from '@/views/Toast'
+import type { BaseResponse, FailedCall } from './BaseResponse'
+import { FileParam, PARSE_ERROR, PARSE_ERROR_CODE, Request } from './Request'
+import type { Resolve } from './Resolve'
+
+export type Json = Record<string, unknown>
+
+/** How an operation reports a failure to the user and to its caller. */
+export const Fail = {
+  toast: (): FailedCall => (_code, message) => Toast.show(message),
+  toastAnd:
+    (call: FailedCall): FailedCall =>
+    (code, message) => {
+      Toast.show(message)
+      call(code, message)
+    },
+  toastOptional:
+    (call?: FailedCall): FailedCall =>
+    (code, message) => {
+      Toast.show(message)
+      call?.(code, message)
+    },
+  silent:
+    (call?: FailedCall): FailedCall =>
+    (code, message) =>
+      call?.(code, message),
+  seeThrough: (): FailedCall => (_code, message) => toastSeeThrough(message),
+  seeThroughAnd:
+    (call: FailedCall): FailedCall =>
+    (code, message) => {
+      toastSeeThrough(message)
+      call(code, message)
+    },
+}
+
+/** Turns an answer into what the caller's success callback receives; throws on an unexpected shape. */
+export type Result<T> = (response: BaseResponse) => T
+
+export function isObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+export const Results = {
+  message: (r: BaseResponse): string => {
+    if (typeof r.message !== 'string') throw new Error('message is not a text')
+    return r.message
+  },
+  messageText: (r: BaseResponse): string => textOf(r.message),
+  dataText: (r: BaseResponse): string => {
+    if (typeof r.data !== 'string') throw new Error('data is not a text')
+    return r.data
+  },
+  field:
+    (key: string) =>
+    (r: BaseResponse): string => {
+      if (!isObject(r.data)) throw new Error('data is not an object')
+      return textOf(r.data[key])
+    },
+  model:
+    <T>(prototype: Resolve<T>) =>
+    (r: BaseResponse): T =>
+      ApiFrame.convertToT(r.data, prototype),
+  list:
+    <T>(prototype: Resolve<T>) =>
+    (r: BaseResponse): T[] =>
+      ApiFrame.convertToList(r.data, prototype),
+}
+
+export type Method = 'get' | 'form' | 'json'
+
+/** What every endpoint client shares: its request, the shared parameter map and the send frame. */
+export class ApiFrame {
+  private readonly _request = new Request()
+  readonly params = new Map<string, unknown>()
+
+  constructor() {
+    this._request.loginRouteName = 'LoginWithCodePage'
+  }
+
+  getRequest(): Request {
+    return this._request
+  }
+
+  isRedirect() {
+    this._request.isRedirect()
+  }
+
+  cancelRequest() {
+    this._request.cancelRequest()
+  }
+
+  static convertToT<T>(data: unknown, prototype: Resolve<T>): T {
+    if (data === null || data === undefined) return prototype as unknown as T
+    if (!isObject(data)) throw new Error('data is not an object')
+    return prototype.data(data)
+  }
+
+  static convertToList<T>(data: unknown, prototype: Resolve<T>): T[] {
+    if (data === null || data === undefined) return []
+    if (!Array.isArray(data)) throw new Error('data is not a list')
+    return data.map((item) => {
+      if (!isObject(item)) throw new Error('list element is not an object')
+      return prototype.data(item)
+    })
+  }
+
+  /** Clears the shared map and fills it; keys given as undefined are left out. */
+  protected fill(keys: Json): Map<string, unknown> {
+    this.params.clear()
+    for (const [k, v] of Object.entries(keys)) if (v !== undefined) this.params.set(k, v)
+    return this.params
+  }
+
+  /**
+   * Sends one operation. A result of an unexpected shape is reported as a parse error through
+   * the operation's own failure kind; an error in the caller's callback is only logged.
+   */
+  send<T>(
+    method: Method,
+    path: string,
+    params: Map<string, unknown> | Json,
+    result: Result<T>,
+    success: (value: T) => void,
+    fail: FailedCall,
+  ): Promise<BaseResponse> {
+    const successCall = (response: BaseResponse) => {
+      let value: T
+      try {
+        value = result(response)
+      } catch (error) {
+        Log.e(`${PARSE_ERROR}: ${path}`, String(error))
+        fail(PARSE_ERROR_CODE, PARSE_ERROR)
+        return
+      }
+      success(value)
+    }
+    const request = this._request
+    if (method === 'get') return request.sendGet(path, params, fail, successCall)
+    if (method === 'json') return request.sendPostJson(path, params, successCall, fail)
+    return request.sendPost(path, params, { failedCall: fail, successCall })
+  }
+
+  /** Uploads one picture; resolves with its address, rejects after a failure (already toasted). */
+  uploadImg(path: string | FileParam, type: string, urlCall: (url: string) => void = () => undefined): Promise<string> {
+    const file = path instanceof FileParam ? path : new FileParam(path)
+    return new Promise((resolve, reject) => {
+      const failed = (code: string, message: string) => {
+        Toast.show(message)
+        reject(new Error(`${code} ${message}`))
+      }
+      void this.send(
+        'form',
+        '/api/upload/upload',
+        this.fill({ file, type }),
+        Results.field('img'),
+        (img) => {
+          urlCall(img)
+          resolve(img)
+        },
+        failed,
+      ).then((response) => {
+        // a cancelled upload reports nothing; it must not leave its caller waiting
+        if (response.code === null && response.message === null) reject(new Error('cancelled'))
+      })
+    })
+  }
+}
+
+// ── the row frame ───────────────────────────────────────────────────────
+
+export type Success<T> = (value: T) => void
+
+/** What an operation takes after its own arguments, by failure kind. */
+type Callbacks<T, K extends keyof typeof Fail> = K extends 'toastAnd' | 'seeThroughAnd'
+  ? [success: Success<T>, failed: FailedCall]
+  : K extends 'toastOptional' | 'silent'
+    ? [success: Success<T>, options?: { failedCall?: FailedCall }]
+    : [success: Success<T>]
+
+export interface Row<A extends unknown[], T, K extends keyof typeof Fail> {
+  method: Method
+  path: string | ((...args: A) => string)
+  /** The keys in the order they are sent; a value of undefined leaves its key out. */
+  keys: (...args: A) => Json
+  result: Result<T>
+  fail: K
+  /** A map of its own instead of the client's shared one (the groups, and a few rows). */
+  ownMap?: boolean
+}
+
+/**
+ * Builds one endpoint operation from its row: fill the map, send in the row's form, convert the
+ * answer, report a failure by the row's kind. The operation returns nothing.
+ */
+export function operation<A extends unknown[], T, K extends keyof typeof Fail>(row: Row<A, T, K>) {
+  const callbacksLength = row.fail === 'toastAnd' || row.fail === 'seeThroughAnd' ? 2 : 1
+  return function (this: ApiFrame, ...all: [...A, ...Callbacks<T, K>]): void {
+    let cut = all.length - callbacksLength
+    let options: { failedCall?: FailedCall } = {}
+    // the optional kinds may end with their named options
+    if ((row.fail === 'toastOptional' || row.fail === 'silent') && typeof all[all.length - 1] !== 'function') {
+      options = (all[all.length - 1] as typeof options | undefined) ?? {}
+      cut -= 1
+    }
+    const args = all.slice(0, cut) as unknown as A
+    const success = all[cut] as Success<T>
+    const failed = all[cut + 1] as FailedCall
+    const fail = makeFail(row.fail, failed ?? options.failedCall)
+    const keys = row.keys(...args)
+    const params = row.ownMap ? new Map<string, unknown>() : (this.params.clear(), this.params)
+    for (const [k, v] of Object.entries(keys)) if (v !== undefined) params.set(k, v)
+    const path = typeof row.path === 'function' ? row.path(...args) : row.path
+    void this.send(row.method, path, params, row.result, success, fail)
+  }
+}
+
+function makeFail(kind: keyof typeof Fail, call: FailedCall | undefined): FailedCall {
+  switch (kind) {
+    case 'toast':
+      return Fail.toast()
+    case 'seeThrough':
+      return Fail.seeThrough()
+    case 'toastAnd':
+      return Fail.toastAnd(call ?? (() => undefined))
+    case 'seeThroughAnd':
+      return Fail.seeThroughAnd(call ?? (() => undefined))
+    case 'toastOptional':
+      return Fail.toastOptional(call)
+    case 'silent':
+      return Fail.silent(call)
+  }
+}
+
+/** The value when it is not empty (absent, "null" or ""), else left out. */
+export function ifNotEmpty<V>(value: V): V | undefined {
+  return CommonUtils.isEmpty(value) ? undefined : value
+}
+
+/** The number when it is not 0, else left out. */
+export function ifNotZero(value: number): number | undefined {
+  return value === 0 ? undefined : value
+}

@@ -1,6 +1,8 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { accountRoutes } from './account.ts'
+import { activitiesRoutes } from './activities/index.ts'
+import { communityRoutes } from './community/index.ts'
 import { controlRoutes, replacement, takeRule } from './controls.ts'
 import { fail, text, type MockContext, type MockDeps, type MockEnv, type Params } from './http.ts'
 import { createState, resetState, type MockState } from './state.ts'
@@ -77,6 +79,8 @@ export function createMockApp(options: { log?: (line: string) => void } = {}): {
   })
 
   accountRoutes(app, deps)
+  activitiesRoutes(app, deps)
+  communityRoutes(app, deps)
   uploadRoutes(app, deps)
 
   app.all('/api/*', (c) => fail(c, 404, `接口不存在: ${c.req.method} ${c.req.path}`))

@@ -155,6 +155,42 @@ export const USERS: SeedUser[] = [
   },
 ]
 
+/** Further members: organisers, authors and people nearby. No password; they never log in in tests. */
+const MEMBERS: [string, number, string, string, string, number[]][] = [
+  ['骑行老周', 1, '浙江省', '杭州市', '周末环西湖，一起骑', [5, 8]],
+  ['游泳的琳琳', 2, '上海市', '上海市', '蝶泳爱好者，每周三次', [6]],
+  ['足球队长大刘', 1, '北京市', '北京市', '业余联赛踢了十年', [1]],
+  ['徒步向导阿梅', 2, '四川省', '成都市', '带你走遍川西的山', [8, 4]],
+  ['网球教练Kevin', 1, '广东省', '深圳市', '持证教练，零基础也能学', [7]],
+  ['篮球少年小陈', 1, '浙江省', '杭州市', '', [2]],
+  ['晨跑团团长', 2, '上海市', '上海市', '早上六点，滨江见', [4]],
+]
+
+USERS.push(
+  ...MEMBERS.map(([username, gender, province, city, signatures, likes], i): SeedUser => ({
+    id: i + 4,
+    phone: `1390000000${i + 4}`,
+    username,
+    password: null,
+    gender,
+    birthday: '',
+    province,
+    city,
+    signatures,
+    likes,
+    attentionCount: 10 + i * 7,
+    likesCount: 40 + i * 23,
+    rewardPeas: i * 3,
+    followCount: 5 + i * 4,
+    balance: '0.00',
+    frozenBalance: '0.00',
+    peas: 20,
+    grade: 4 + (i % 10) / 10,
+    realName: null,
+    merchant: null,
+  })),
+)
+
 const PACT_COMMON = `
 <p>更多规则请查看<a href="http://www.example.com/rules">平台规则中心</a>。</p>
 <p><a href="javascript:alert('pact')">点击这里联系客服</a></p>

@@ -1,3 +1,5 @@
+import { createActivitiesState, type ActivitiesState } from './activities/index.ts'
+import { createCommunityState, type CommunityState } from './community/index.ts'
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
 import {
   CATEGORIES,
@@ -65,6 +67,20 @@ export interface LoggedRequest {
   params: Record<string, unknown>
 }
 
+export interface LedgerEntry {
+  id: number
+  userId: number
+  /** 1 money, 3 ZidUri. */
+  type: 1 | 3
+  /** 1 income, 2 spending. */
+  sign: 1 | 2
+  /** Text with two decimals for money, a whole number for ZidUri. */
+  amount: string
+  title: string
+  /** Milliseconds. */
+  time: number
+}
+
 export interface Switches {
   /** Answer of /api/login/bbh: "1" shows the ZidUri features. */
   isShowZiduri: string | number
@@ -82,6 +98,14 @@ export interface MockState {
   categories: Category[]
   merchantRegions: { city: string; num: number }[]
   switches: Switches
+  /** Who follows whom, as "follower>followed" user ids. */
+  follows: Set<string>
+  /** Money (type 1) and ZidUri (type 3) movements of every user, oldest first. */
+  ledger: LedgerEntry[]
+  /** Activities, categories, sign-ups, orders, evaluations and the wallet. */
+  activities: ActivitiesState
+  /** Moments, guides, comments, profiles, blacklist, nearby, notices, complaints and chats. */
+  community: CommunityState
   rules: Rule[]
   requests: LoggedRequest[]
 }
@@ -133,9 +157,23 @@ export function createState(): MockState {
     categories: CATEGORIES.map((c) => ({ ...c })),
     merchantRegions: MERCHANT_REGIONS.map((r) => ({ ...r })),
     switches: { isShowZiduri: '1' },
+    follows: new Set(['1>4', '1>5', '4>1', '2>1', '6>1', '1>3']),
+    ledger: [],
+    activities: createActivitiesState(),
+    community: createCommunityState(),
     rules: [],
     requests: [],
   }
+}
+
+export function follows(state: MockState, follower: number, followed: number): boolean {
+  return state.follows.has(`${follower}>${followed}`)
+}
+
+/** The client's follow_status of one user as seen by another: 0 none, 1 following, 2 both ways. */
+export function followStatus(state: MockState, viewer: number | undefined, other: number): number {
+  if (viewer === undefined || !follows(state, viewer, other)) return 0
+  return follows(state, other, viewer) ? 2 : 1
 }
 
 /** Back to the seed, keeping the same state object for those who hold it. */

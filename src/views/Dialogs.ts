@@ -3,8 +3,7 @@ import { page } from '@/navigatorManager/Navigator'
 import { showLoading } from '@/net/LoadingWidget'
 import PrivateDialog from './dialogs/PrivateDialog.vue'
 
-/** The app's dialogs and sheets; the user's decision reaches the caller only through callbacks. */
-export const Dialogs = {
+const consent = {
   /** The privacy consent; a tap outside closes it without either action. */
   showPrivateDialog(onAgree: () => void, onRefuse: () => void) {
     NaviKey.navigator().push(page(PrivateDialog, { onAgree, onRefuse }), {
@@ -13,4 +12,12 @@ export const Dialogs = {
     })
   },
   showLoading,
+}
+
+/**
+ * The app's dialogs and sheets; the user's decision reaches the caller only through callbacks.
+ * Each group lives in its own module under dialogs/ and is spread in here.
+ */
+export const Dialogs = {
+  ...consent,
 }

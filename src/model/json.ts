@@ -22,11 +22,15 @@ export interface ModelKind<T> extends KindBase {
   readonly kind: 'model'
   readonly of: () => ModelCtor<T>
 }
-export interface ListKind<T> extends KindBase {
+interface ListBase extends KindBase {
+  /** A missing or null key reads as an empty list (written back as null while it stays that empty list). */
+  readonly orEmpty?: true
+}
+export interface ListKind<T> extends ListBase {
   readonly kind: 'list'
   readonly of: () => ModelCtor<T>
 }
-export interface TextsKind extends KindBase {
+export interface TextsKind extends ListBase {
   readonly kind: 'texts'
 }
 export interface FlagKind extends KindBase {
@@ -55,6 +59,8 @@ export const F = {
   flag: { kind: 'flag' } as FlagKind,
   /** A field read from and written to the JSON key `key`. */
   at: <K extends Kind>(key: string, kind: K): K => ({ ...kind, key }),
+  /** A list that views iterate: present as an empty list when the key is missing or null. */
+  orEmpty: <K extends ListKind<unknown> | TextsKind>(kind: K): K & { readonly orEmpty: true } => ({ ...kind, orEmpty: true }),
 } as const
 
 type FieldType<K> = K extends ValueKind
@@ -69,15 +75,33 @@ type FieldType<K> = K extends ValueKind
           ? boolean
           : never
 
-/** The fields a schema describes, all optional. */
+/** What a constructor may be given: any of the fields, all optional. */
 export type Fields<S extends Schema> = { -readonly [K in keyof S]?: FieldType<S[K]> }
+
+type OrEmptyKeys<S extends Schema> = { [K in keyof S]: S[K] extends { readonly orEmpty: true } ? K : never }[keyof S]
+
+/** The fields of a model: all optional but the lists that are never absent. */
+export type ModelFields<S extends Schema> = Omit<Fields<S>, OrEmptyKeys<S>> & { -readonly [K in OrEmptyKeys<S>]: FieldType<S[K]> }
+
+/** Lists made up for a missing key; written back as null while they stay empty. */
+const filledIn = new WeakSet<unknown[]>()
+
+function emptyList(): unknown[] {
+  const list: unknown[] = []
+  filledIn.add(list)
+  return list
+}
+
+function isOrEmpty(kind: Kind): boolean {
+  return (kind.kind === 'list' || kind.kind === 'texts') && kind.orEmpty === true
+}
 
 export function isJsonObject(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 function readField(owner: string, key: string, kind: Kind, found: unknown): unknown {
-  if (found === null || found === undefined) return undefined
+  if (found === null || found === undefined) return isOrEmpty(kind) ? emptyList() : undefined
   const fail = (expected: string): never => {
     throw new Error(`${owner}.${key}: expected ${expected}, found ${Array.isArray(found) ? 'a list' : typeof found}`)
   }
@@ -127,7 +151,11 @@ export abstract class JsonModel {
   toJson(): Json {
     const fields = this as unknown as Record<string, unknown>
     const out: Json = {}
-    for (const [field, kind] of Object.entries((this.constructor as ModelCtor).schema)) out[kind.key ?? field] = fields[field] ?? null
+    for (const [field, kind] of Object.entries((this.constructor as ModelCtor).schema)) {
+      const value = fields[field]
+      const madeUp = Array.isArray(value) && value.length === 0 && filledIn.has(value)
+      out[kind.key ?? field] = madeUp ? null : (value ?? null)
+    }
     return out
   }
 
@@ -138,14 +166,15 @@ export abstract class JsonModel {
 type AbstractCtor<T> = abstract new (...args: never[]) => T
 
 /** A model class built from a schema, extending `Base`. */
-export type ModelClass<S extends Schema, Base extends JsonModel> = (abstract new (init?: Fields<S>) => Base & Fields<S>) & {
+export type ModelClass<S extends Schema, Base extends JsonModel> = (abstract new (init?: Fields<S>) => Base & ModelFields<S>) & {
   readonly schema: S
   fromJson<T>(this: ModelCtor<T>, json: Json): T
 }
 
 /**
  * The base class of a model with the given fields: `class Member extends defineModel({ id: F.value, … }) {}`.
- * Every field starts absent (or as given to the constructor), in schema order.
+ * Every field starts absent (or as given to the constructor), in schema order; a list marked
+ * `F.orEmpty` starts as an empty list.
  */
 export function defineModel<S extends ModelSchema>(schema: S): ModelClass<S, JsonModel>
 export function defineModel<S extends ModelSchema, Base extends JsonModel>(schema: S, base: AbstractCtor<Base>): ModelClass<S, Base>
@@ -158,10 +187,10 @@ export function defineModel<S extends Schema>(schema: S, base: AbstractCtor<Json
       super()
       const fields = this as unknown as Record<string, unknown>
       const given = (init ?? {}) as Record<string, unknown>
-      for (const key of Object.keys(schema)) {
+      for (const [key, kind] of Object.entries(schema)) {
         // A field would hide a method of the same name.
         if (key in this) throw new Error(`${new.target.name}.${key}: the field name is taken by a member`)
-        fields[key] = given[key]
+        fields[key] = isOrEmpty(kind) && given[key] == null ? emptyList() : given[key]
       }
     }
   }

@@ -5,18 +5,28 @@ import { Member } from '@/model/Member'
 import type { BaseResponse, FailedCall } from './BaseResponse'
 import { ApiFrame, Fail, ifNotEmpty, isObject, Results } from './ApiFrame'
 import { SPManager } from './SPManager'
+import { apiActivity } from './ApiActivity'
+import { apiCommunity } from './ApiCommunity'
+import { api6 } from './Api6'
 import { apiExt } from './ApiExt'
 
 export { Fail, Results, operation, ifNotEmpty, ifNotZero, type Result } from './ApiFrame'
 
-type ApiExtOperations = typeof apiExt
+/** Names that both groups use (`commentList`); such an operation is called through its group. */
+type Shared = keyof typeof api6 & keyof typeof apiExt
+
+type ActivityOperations = typeof apiActivity
+type CommunityOperations = typeof apiCommunity
+type Api6Operations = Omit<typeof api6, Shared>
+type ApiExtOperations = Omit<typeof apiExt, Shared>
 
 /**
  * The endpoint client. Every controller has its own; each operation fills the parameter map,
  * sends it, turns the answer into a result for its success callback and reports failures in its
- * own fixed way. The groups of further operations are merged in below.
+ * own fixed way. The groups of further operations are merged in below; `Api6(api)` and
+ * `ApiExt(api)` reach every operation of one group, those named alike in both included.
  */
-export interface Api extends ApiExtOperations {}
+export interface Api extends ActivityOperations, CommunityOperations, Api6Operations, ApiExtOperations {}
 
 export class Api extends ApiFrame {
   // ── account, user and venue ────────────────────────────────────────────
@@ -56,17 +66,17 @@ export class Api extends ApiFrame {
     return this.send('form', '/api/user/setPassword', this.fill({ password }), Results.message, success, Fail.toast())
   }
 
-  changeLoginPsw(oldPassword: string, password: string, repassword: string, success: (message: string) => void) {
+  changeLoginPsw(oldPassword: string, password: string, repassword: string, success: (message: string) => void): Promise<BaseResponse> {
     const params = this.fill({ old_password: oldPassword, password, repassword })
-    this.send('form', '/api/user/editPassword', params, Results.message, success, Fail.toast())
+    return this.send('form', '/api/user/editPassword', params, Results.message, success, Fail.toast())
   }
 
-  changePhone(phone: string, smsCode: string, success: (message: string) => void) {
-    this.send('form', '/api/user/editPhone', this.fill({ phone, sms_code: smsCode }), Results.message, success, Fail.toast())
+  changePhone(phone: string, smsCode: string, success: (message: string) => void): Promise<BaseResponse> {
+    return this.send('form', '/api/user/editPhone', this.fill({ phone, sms_code: smsCode }), Results.message, success, Fail.toast())
   }
 
-  cancelUser(phone: string, smsCode: string, success: (message: string) => void) {
-    this.send('form', '/api/user/cancel', this.fill({ phone, sms_code: smsCode }), Results.message, success, Fail.toast())
+  cancelUser(phone: string, smsCode: string, success: (message: string) => void): Promise<BaseResponse> {
+    return this.send('form', '/api/user/cancel', this.fill({ phone, sms_code: smsCode }), Results.message, success, Fail.toast())
   }
 
   /** The user's own record; stores the user id. No toast on failure. */
@@ -80,49 +90,44 @@ export class Api extends ApiFrame {
     this.send('form', '/api/user/userInfo', this.fill({}), result, success, Fail.silent(failedCall))
   }
 
-  /** The user's own profile page. */
-  selfInfo(success: (member: Member) => void) {
-    this.send('get', '/api/homepage/selfInfo', this.fill({}), Results.model(new Member()), success, Fail.toast())
-  }
-
-  userEdit(gender: unknown, birthday: unknown, province: unknown, city: unknown, success: (message: string) => void) {
+  userEdit(gender: unknown, birthday: unknown, province: unknown, city: unknown, success: (message: string) => void): Promise<BaseResponse> {
     const params = this.fill({
       gender: ifNotEmpty(gender),
       birthday: ifNotEmpty(birthday),
       province: ifNotEmpty(province),
       city: ifNotEmpty(city),
     })
-    this.send('form', '/api/user/edit', params, Results.message, success, Fail.toast())
+    return this.send('form', '/api/user/edit', params, Results.message, success, Fail.toast())
   }
 
-  setAvatar(photo: string, success: (message: string) => void) {
-    this.send('form', '/api/user/setAvatar', this.fill({ photo }), Results.message, success, Fail.toast())
+  setAvatar(photo: string, success: (message: string) => void): Promise<BaseResponse> {
+    return this.send('form', '/api/user/setAvatar', this.fill({ photo }), Results.message, success, Fail.toast())
   }
 
-  changeName(username: string, success: (message: string) => void) {
-    this.send('form', '/api/user/setUsername', this.fill({ username }), Results.message, success, Fail.toast())
+  changeName(username: string, success: (message: string) => void): Promise<BaseResponse> {
+    return this.send('form', '/api/user/setUsername', this.fill({ username }), Results.message, success, Fail.toast())
   }
 
-  editSignatures(signatures: string, success: (message: string) => void) {
-    this.send('form', '/api/user/editSignatures', this.fill({ signatures }), Results.message, success, Fail.toast())
+  editSignatures(signatures: string, success: (message: string) => void): Promise<BaseResponse> {
+    return this.send('form', '/api/user/editSignatures', this.fill({ signatures }), Results.message, success, Fail.toast())
   }
 
-  editInterest(categoryIds: unknown[], success: (message: string) => void) {
-    this.send('json', '/api/user/editInterest', this.fill({ category_id: categoryIds }), Results.message, success, Fail.toast())
+  editInterest(categoryIds: unknown[], success: (message: string) => void): Promise<BaseResponse> {
+    return this.send('json', '/api/user/editInterest', this.fill({ category_id: categoryIds }), Results.message, success, Fail.toast())
   }
 
-  checkTrueName(phone: string, trueName: string, idCard: string, success: (message: string) => void) {
+  checkTrueName(phone: string, trueName: string, idCard: string, success: (message: string) => void): Promise<BaseResponse> {
     const params = this.fill({ phone, true_name: trueName, id_card: idCard })
-    this.send('form', '/api/user/auth', params, Results.message, success, Fail.toast())
+    return this.send('form', '/api/user/auth', params, Results.message, success, Fail.toast())
   }
 
   checkUserAuth(success: (status: string) => void) {
     this.send('form', '/api/user/checkUserAuth', this.fill({}), Results.field('personal_status'), success, Fail.toast())
   }
 
-  checkMerchantTrueName(phone: string, trueName: string, idCard: string, success: (message: string) => void) {
+  checkMerchantTrueName(phone: string, trueName: string, idCard: string, success: (message: string) => void): Promise<BaseResponse> {
     const params = this.fill({ phone, true_name: trueName, id_card: idCard })
-    this.send('form', '/api/merchant/auth', params, Results.message, success, Fail.toast())
+    return this.send('form', '/api/merchant/auth', params, Results.message, success, Fail.toast())
   }
 
   saveMerchant(
@@ -135,7 +140,7 @@ export class Api extends ApiFrame {
     lat: unknown,
     lng: unknown,
     success: (message: string) => void,
-  ) {
+  ): Promise<BaseResponse> {
     const params = this.fill({
       merchant_name: merchantName,
       address,
@@ -146,16 +151,40 @@ export class Api extends ApiFrame {
       province,
       city,
     })
-    this.send('form', '/api/merchant/saveMerchant', params, Results.message, success, Fail.toast())
+    return this.send('form', '/api/merchant/saveMerchant', params, Results.message, success, Fail.toast())
   }
 
   checkMerchant(success: (state: CheckMerchantModel) => void) {
-    this.send('get', '/api/merchant/checkMerchant', this.fill({}), Results.model(new CheckMerchantModel()), success, Fail.toast())
+    this.send('get', '/api/merchant/checkMerchant', this.fill({}), Results.model(CheckMerchantModel), success, Fail.toast())
   }
 
   merchantCityList(success: (cities: ActCityModel[]) => void) {
-    this.send('form', '/api/position/merchantRegion', this.fill({}), Results.list(new ActCityModel()), success, Fail.toast())
+    this.send('form', '/api/position/merchantRegion', this.fill({}), Results.list(ActCityModel), success, Fail.toast())
   }
 }
 
-Object.assign(Api.prototype, apiExt)
+const groups = [apiActivity, apiCommunity, api6, apiExt]
+Object.assign(Api.prototype, ...groups)
+for (const name of Object.keys(api6)) if (name in apiExt) Reflect.deleteProperty(Api.prototype, name)
+
+/** The operations of one group, called on a client. */
+export type Group<G> = { readonly [K in keyof G]: OmitThisParameter<G[K]> }
+
+/** Each operation is looked up when it is called, so a test may replace it on the group. */
+function group<G extends object>(api: Api, operations: G): Group<G> {
+  const view: Record<string, unknown> = {}
+  for (const name of Object.keys(operations)) {
+    view[name] = (...args: unknown[]) => (Reflect.get(operations, name) as (this: Api, ...args: unknown[]) => unknown).apply(api, args)
+  }
+  return view as Group<G>
+}
+
+/** Moments and guides, money, social and nearby operations of the client. */
+export function Api6(api: Api): Group<typeof api6> {
+  return group(api, api6)
+}
+
+/** Activity, evaluation, collection and chat operations of the client. */
+export function ApiExt(api: Api): Group<typeof apiExt> {
+  return group(api, apiExt)
+}

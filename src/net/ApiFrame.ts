@@ -42,6 +42,9 @@ export function isObject(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
+/** A model class with a no-argument constructor; each answer reads into a fresh empty one. */
+export type ModelClass<T extends Resolve<T>> = new () => T
+
 export const Results = {
   message: (r: BaseResponse): string => {
     if (typeof r.message !== 'string') throw new Error('message is not a text')
@@ -52,20 +55,38 @@ export const Results = {
     if (typeof r.data !== 'string') throw new Error('data is not a text')
     return r.data
   },
+  /** The data's text form, "" when there is none (an order string, or payment parameters as JSON). */
+  dataTextOrEmpty: (r: BaseResponse): string => (r.data === null || r.data === undefined ? '' : textOf(r.data)),
   field:
     (key: string) =>
     (r: BaseResponse): string => {
       if (!isObject(r.data)) throw new Error('data is not an object')
       return textOf(r.data[key])
     },
+  /** One field of the data, which must be a text. */
+  fieldText:
+    (key: string) =>
+    (r: BaseResponse): string => {
+      const value = isObject(r.data) ? r.data[key] : undefined
+      if (typeof value !== 'string') throw new Error(`data.${key} is not a text`)
+      return value
+    },
+  /** The text of one field of the data, "" when it is empty; the data itself must be an object. */
+  fieldOrEmpty:
+    (key: string) =>
+    (r: BaseResponse): string => {
+      if (!isObject(r.data)) throw new Error('data is not an object')
+      return CommonUtils.warpString(r.data[key])
+    },
+  /** One model; absent data gives a new empty one, never a shared instance. */
   model:
-    <T>(prototype: Resolve<T>) =>
+    <T extends Resolve<T>>(Model: ModelClass<T>) =>
     (r: BaseResponse): T =>
-      ApiFrame.convertToT(r.data, prototype),
+      ApiFrame.convertToT(r.data, new Model()),
   list:
-    <T>(prototype: Resolve<T>) =>
+    <T extends Resolve<T>>(Model: ModelClass<T>) =>
     (r: BaseResponse): T[] =>
-      ApiFrame.convertToList(r.data, prototype),
+      ApiFrame.convertToList(r.data, new Model()),
 }
 
 export type Method = 'get' | 'form' | 'json'
@@ -107,10 +128,9 @@ export class ApiFrame {
   }
 
   /** Clears the shared map and fills it; keys given as undefined are left out. */
-  protected fill(keys: Json): Map<string, unknown> {
+  fill(keys: Json): Map<string, unknown> {
     this.params.clear()
-    for (const [k, v] of Object.entries(keys)) if (v !== undefined) this.params.set(k, v)
-    return this.params
+    return putKeys(this.params, keys)
   }
 
   /**
@@ -154,7 +174,7 @@ export class ApiFrame {
         'form',
         '/api/upload/upload',
         this.fill({ file, type }),
-        Results.field('img'),
+        Results.fieldText('img'),
         (img) => {
           urlCall(img)
           resolve(img)
@@ -179,7 +199,7 @@ type Callbacks<T, K extends keyof typeof Fail> = K extends 'toastAnd' | 'seeThro
     ? [success: Success<T>, options?: { failedCall?: FailedCall }]
     : [success: Success<T>]
 
-export interface Row<A extends unknown[], T, K extends keyof typeof Fail> {
+export interface Row<A extends unknown[], T, K extends keyof typeof Fail, W extends boolean = false> {
   method: Method
   path: string | ((...args: A) => string)
   /** The keys in the order they are sent; a value of undefined leaves its key out. */
@@ -188,31 +208,41 @@ export interface Row<A extends unknown[], T, K extends keyof typeof Fail> {
   fail: K
   /** A map of its own instead of the client's shared one (the groups, and a few rows). */
   ownMap?: boolean
+  /**
+   * The operation returns its send, which settles once the callbacks have run. Actions are, so
+   * that a controller can keep a second tap out until the answer is in, also when a failure
+   * reaches nothing but the toast.
+   */
+  awaitable?: W
 }
+
+/** What an operation returns: nothing, or for an awaitable row its send. */
+type Returns<W extends boolean> = W extends true ? Promise<BaseResponse> : void
 
 /**
  * Builds one endpoint operation from its row: fill the map, send in the row's form, convert the
- * answer, report a failure by the row's kind. The operation returns nothing.
+ * answer, report a failure by the row's kind. Results reach the caller only through its callbacks.
  */
-export function operation<A extends unknown[], T, K extends keyof typeof Fail>(row: Row<A, T, K>) {
-  const callbacksLength = row.fail === 'toastAnd' || row.fail === 'seeThroughAnd' ? 2 : 1
-  return function (this: ApiFrame, ...all: [...A, ...Callbacks<T, K>]): void {
-    let cut = all.length - callbacksLength
-    let options: { failedCall?: FailedCall } = {}
+export function operation<A extends unknown[], T, K extends keyof typeof Fail, W extends boolean = false>(row: Row<A, T, K, W>) {
+  const requiredFailure = row.fail === 'toastAnd' || row.fail === 'seeThroughAnd'
+  const optionalFailure = row.fail === 'toastOptional' || row.fail === 'silent'
+  return function (this: ApiFrame, ...all: [...A, ...Callbacks<T, K>]): Returns<W> {
+    let cut = all.length - (requiredFailure ? 2 : 1)
+    let failed: FailedCall | undefined
+    if (requiredFailure) failed = all[cut + 1] as FailedCall
     // the optional kinds may end with their named options
-    if ((row.fail === 'toastOptional' || row.fail === 'silent') && typeof all[all.length - 1] !== 'function') {
-      options = (all[all.length - 1] as typeof options | undefined) ?? {}
+    if (optionalFailure && typeof all[all.length - 1] !== 'function') {
+      failed = (all[all.length - 1] as { failedCall?: FailedCall } | undefined)?.failedCall
       cut -= 1
     }
     const args = all.slice(0, cut) as unknown as A
     const success = all[cut] as Success<T>
-    const failed = all[cut + 1] as FailedCall
-    const fail = makeFail(row.fail, failed ?? options.failedCall)
+    const fail = makeFail(row.fail, failed)
     const keys = row.keys(...args)
-    const params = row.ownMap ? new Map<string, unknown>() : (this.params.clear(), this.params)
-    for (const [k, v] of Object.entries(keys)) if (v !== undefined) params.set(k, v)
+    const params = row.ownMap ? ownMap(keys) : this.fill(keys)
     const path = typeof row.path === 'function' ? row.path(...args) : row.path
-    void this.send(row.method, path, params, row.result, success, fail)
+    const sent = this.send(row.method, path, params, row.result, success, fail)
+    return (row.awaitable ? sent : undefined) as Returns<W>
   }
 }
 
@@ -231,6 +261,21 @@ function makeFail(kind: keyof typeof Fail, call: FailedCall | undefined): Failed
     case 'silent':
       return Fail.silent(call)
   }
+}
+
+function putKeys(map: Map<string, unknown>, keys: Json): Map<string, unknown> {
+  for (const [k, v] of Object.entries(keys)) if (v !== undefined) map.set(k, v)
+  return map
+}
+
+/** A new map of the keys, for the operations that leave the shared one alone; undefined leaves a key out. */
+export function ownMap(keys: Json): Map<string, unknown> {
+  return putKeys(new Map(), keys)
+}
+
+/** The value, or "" when it is absent. */
+export function orEmpty<V>(value: V): V | '' {
+  return value === null || value === undefined ? '' : value
 }
 
 /** The value when it is not empty (absent, "null" or ""), else left out. */

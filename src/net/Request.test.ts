@@ -5,7 +5,7 @@ import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { memoryStorage } from '@/platform/storage'
 import { settings } from '@/settings'
-import { configureLog } from '@/utils/Log'
+import { answerForLog, configureLog, redactAnswerData } from '@/utils/Log'
 import type { BaseResponse } from './BaseResponse'
 import { Request } from './Request'
 import { SPManager } from './SPManager'
@@ -314,5 +314,33 @@ describe('logging', () => {
     expect(all).toContain('13800000001')
     for (const secret of ['secret-token-1', 'secret-token-2', 'pw-secret', '654321', 'pw-old', '330102199001011234'])
       expect(all).not.toContain(secret)
+  })
+
+  it('never writes a withdrawal account nor the payment data of the pay and purchase answers', async () => {
+    SPManager.saveToken('tok-1')
+    await control('/__mock/next', [
+      { path: '/api/balance/withdraw', json: { code: 200, message: '提现申请已提交', data: null } },
+      { path: '/api/Activity/pay', json: { code: 200, message: '支付信息', data: 'alipay_sdk=1&sign=SIGNED-ORDER-1' } },
+      { path: '/api/balance/buyPeas', json: { code: 200, message: 'ok', data: { appid: 'wx1', prepayid: 'PREPAY-2', sign: 'SIGN-2' } } },
+      { path: '/api/balance/buyPeas', body: 'partnerid=P&sign=SIGN-3' },
+      { path: '/api/echo', json: { code: 200, message: 'ok', data: 'visible-data' } },
+    ])
+    const request = new Request()
+    await request.sendPost('/api/balance/withdraw', { type: 'alipay', amount: '50.00', account: 'runner@example.com' })
+    await request.sendPost('/api/Activity/pay', { order_id: 21, num: '10.00' })
+    await request.sendPost('/api/balance/buyPeas', { type: 'wechat', amount: '60' })
+    await request.sendPost('/api/balance/buyPeas', { type: 'alipay', amount: '60' })
+    await request.sendPost('/api/echo', {})
+    const all = logs.join('\n')
+    for (const secret of ['runner@example.com', 'SIGNED-ORDER-1', 'PREPAY-2', 'SIGN-2', 'SIGN-3']) expect(all).not.toContain(secret)
+    // the rest of the request and of the envelope is still there to read
+    for (const kept of ['50.00', '支付信息', 'visible-data']) expect(all).toContain(kept)
+  })
+
+  it('leaves out the data of the answers of a path added to the list, whatever its case and query', () => {
+    redactAnswerData('/api/Wallet/secretThing')
+    expect(answerForLog('/API/wallet/SecretThing?x=1', { code: 200, message: 'm', data: { sign: 's' } })).toEqual({ code: 200, message: 'm' })
+    expect(answerForLog('/api/wallet/secretThing', 'a bare text')).toBeUndefined()
+    expect(answerForLog('/api/wallet/other', { code: 200, data: { sign: 's' } })).toEqual({ code: 200, data: { sign: 's' } })
   })
 })

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { settings } from '@/settings'
 import { textOf } from '@/utils/CommonUtils'
-import { Log } from '@/utils/Log'
+import { answerForLog, isAnswerDataRedacted, Log } from '@/utils/Log'
 import { BaseResponse, type FailedCall, type SuccessCall } from './BaseResponse'
 import { closeLoadingViews } from './LoadingWidget'
 import { SPManager } from './SPManager'
@@ -169,7 +169,7 @@ export class Request {
       answer = await client.post(path, data, { headers, signal })
     }
     if (signal.aborted) throw new Cancelled()
-    return this._resolveResponse(answer, url)
+    return this._resolveResponse(answer, url, path)
   }
 
   private async formData(entries: [string, unknown][]): Promise<FormData> {
@@ -184,7 +184,7 @@ export class Request {
   }
 
   /** Unpacks the envelope of an answer with a 2xx status. */
-  _resolveResponse(answer: AxiosResponse<string>, url: string): BaseResponse {
+  _resolveResponse(answer: AxiosResponse<string>, url: string, path: string): BaseResponse {
     if (answer.status !== 200) {
       Log.e(STATUS_ERROR, { url, status: answer.status })
       throw new StatusFailure(answer.status)
@@ -195,11 +195,11 @@ export class Request {
       try {
         body = JSON.parse(raw)
       } catch {
-        Log.e(`${PARSE_ERROR}: ${url}`, raw.slice(0, 200))
+        Log.e(`${PARSE_ERROR}: ${url}`, isAnswerDataRedacted(path) ? undefined : raw.slice(0, 200))
         throw new Error('answer is not JSON')
       }
     }
-    Log.i(`请求地址 ：${url}`, body)
+    Log.i(`请求地址 ：${url}`, answerForLog(path, body))
     if (body === undefined) return new BaseResponse({ data: '', message: 'OK', code: '200' })
     if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
       const o = body as Record<string, unknown>

@@ -1,10 +1,41 @@
 /**
  * Console logger: one framed block of pretty-printed JSON per entry.
- * Credentials never reach the console: values under the keys below are left out at any depth.
+ * Credentials never reach the console: values under the keys below are left out at any depth,
+ * and so is the data of the answers that carry payment data.
  */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 
-const REDACTED_KEYS = new Set(['token', 'password', 'repassword', 'old_password', 'sms_code', 'id_card', 'receipt'])
+const REDACTED_KEYS = new Set(['token', 'password', 'repassword', 'old_password', 'sms_code', 'id_card', 'receipt', 'account'])
+
+/** Paths whose answers hold signed payment orders or WeChat Pay parameters in their "data". */
+const REDACTED_ANSWER_PATHS = new Set<string>()
+
+/** Paths compare without query and case, as the server reads them. */
+function pathKey(path: string): string {
+  return '/' + path.split('?')[0].replace(/^\/+/, '').toLowerCase()
+}
+
+/** Leaves the "data" of every answer to this path out of the log. */
+export function redactAnswerData(path: string) {
+  REDACTED_ANSWER_PATHS.add(pathKey(path))
+}
+
+redactAnswerData('/api/Activity/pay')
+redactAnswerData('/api/balance/buyPeas')
+
+export function isAnswerDataRedacted(path: string): boolean {
+  return REDACTED_ANSWER_PATHS.has(pathKey(path))
+}
+
+/**
+ * An answer body as it may be logged: for a path whose data is left out, the envelope without
+ * "data", and nothing at all when the body is no envelope.
+ */
+export function answerForLog(path: string, body: unknown): unknown {
+  if (!isAnswerDataRedacted(path)) return body
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined
+  return Object.fromEntries(Object.entries(body).filter(([key]) => key !== 'data'))
+}
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 }
 const COLOURS: Record<LogLevel, string> = { debug: '#888', info: '#2b7', warn: '#d80', error: '#e33' }
 

@@ -1,0 +1,23 @@
+import { CommonUtils } from '@/utils/CommonUtils'
+import { defineFilterModel } from './FilterModel'
+import { F } from './json'
+
+/** A ZidUri package of the purchase page; also a reward amount of the reward page. */
+export class ReasonModel extends defineFilterModel({
+  isModelChecked: F.value,
+  id: F.value,
+  cateName: F.value,
+  isCheck: F.value,
+  number: F.value,
+  productAppleId: F.value,
+  price: F.value,
+}) {
+  override label(): string {
+    return CommonUtils.warpString(this.cateName)
+  }
+
+  /** The page chooses the package itself: nothing comes selected. */
+  protected override afterRead(): void {
+    this.isCheck = false
+  }
+}

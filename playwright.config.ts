@@ -16,7 +16,7 @@ function chromiumPath(): string {
 
 // E2E_PORT and E2E_DIST let several runs side by side each serve their own build
 const PORT = Number(process.env.E2E_PORT ?? 4173)
-const DIST = process.env.E2E_DIST ? ` --outDir ${process.env.E2E_DIST}` : ''
+const DIST = process.env.E2E_DIST ? ` --outDir ${process.env.E2E_DIST} --bypass-lock` : ''
 
 export default defineConfig({
   testDir: 'e2e',

@@ -24,6 +24,9 @@ export class MockServer {
       .toBeTruthy()
     return code!
   }
+  async clearRequests() {
+    await this.page.request.post('/__mock/requests/clear')
+  }
   async requests(): Promise<{ method: string; path: string; headers: Record<string, string>; params: Record<string, unknown> }[]> {
     const res = await this.page.request.get('/__mock/requests')
     const body = await res.json()
@@ -45,6 +48,19 @@ export const test = base.extend<{ mock: MockServer }>({
     await use(mock)
   },
 })
+
+/**
+ * Starts the app as a returning user and opens one section of the view gallery over the main
+ * page (the splash page replaces every route by it, so the gallery waits for it).
+ */
+export async function openGallery(page: Page, name: string) {
+  await openApp(page, { agreed: true })
+  await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
+  await page.waitForFunction(() => typeof window.__gallery === 'function')
+  await page.evaluate((n) => window.__gallery!(n), name)
+  await expect(topPage(page).getByRole('heading', { name })).toBeVisible()
+  await page.waitForFunction(() => !document.querySelector('.nav-enter-active'))
+}
 
 /** The page on top of the navigator. */
 export const topPage = (page: Page) => page.locator('[data-route]:not([inert])').last()

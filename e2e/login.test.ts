@@ -191,7 +191,7 @@ test.describe('agreements and an expired login', () => {
     await shot(page, 'mine')
 
     await mock.next({ path: '/api/homepage/selfInfo', code: 401, message: '登录已过期' })
-    await page.getByText('跑步的阿杰').click()
+    await page.getByRole('button', { name: '个人主页 ›', exact: true }).click()
     await expect(topPage(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
     await expect(page.locator('[data-route="page"]').filter({ hasText: '获取验证码' })).toHaveCount(1)
 

@@ -200,7 +200,7 @@ export function accountRoutes(app: MockHono, { state, log }: MockDeps): void {
   app.post('/api/user/editSignatures', (c) => {
     const signatures = text(c.get('params'), 'signatures')
     if (signatures.trim() === '') return fail(c, 400, '请输入个性签名')
-    if ([...signatures].length > 50) return fail(c, 400, '个性签名不能超过50个字符')
+    if ([...signatures].length > 200) return fail(c, 400, '个性签名不能超过200个字符')
     currentUser(c).signatures = signatures
     return ok(c, null, '修改成功')
   })
@@ -271,14 +271,4 @@ export function accountRoutes(app: MockHono, { state, log }: MockDeps): void {
   })
 
   app.post('/api/position/merchantRegion', (c) => ok(c, state.merchantRegions, '获取成功'))
-
-  app.post('/api/category/more', (c) => {
-    const name = text(c.get('params'), 'category_name')
-    const rows = state.categories.filter((cat) => cat.is_del === 0 && (name === '' || cat.name.includes(name)))
-    return ok(
-      c,
-      rows.map((cat) => ({ ...cat, collect_status: 0 })),
-      '获取成功',
-    )
-  })
 }

@@ -2,14 +2,28 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { accountRoutes } from './account.ts'
 import { activitiesRoutes } from './activities/index.ts'
-import { communityRoutes } from './community/index.ts'
+import { COMMUNITY_OPEN_PATHS, communityRoutes } from './community/index.ts'
 import { controlRoutes, replacement, takeRule } from './controls.ts'
 import { fail, text, type MockContext, type MockDeps, type MockEnv, type Params } from './http.ts'
 import { createState, resetState, type MockState } from './state.ts'
 import { uploadRoutes } from './upload.ts'
 
 /** Paths under /api/ that answer without a login; "/*" ends a prefix. */
-export const OPEN_PATHS = ['/api/login/*', '/api/sms/send', '/api/platform/pact', '/api/Index/index', '/api/Index/city', '/api/category/more']
+export const OPEN_PATHS = [
+  ...COMMUNITY_OPEN_PATHS,
+  '/api/login/*',
+  '/api/sms/send',
+  '/api/platform/pact',
+  '/api/Index/index',
+  '/api/Index/city',
+  '/api/Index/history',
+  '/api/category/home',
+  '/api/category/more',
+  '/api/Activity/index',
+  '/api/Activity/details',
+  '/api/Activity/banner',
+  '/api/Activity/previous',
+]
 
 export function isOpenPath(path: string): boolean {
   return OPEN_PATHS.some((open) => (open.endsWith('/*') ? path.startsWith(open.slice(0, -1)) : path === open))

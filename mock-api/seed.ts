@@ -169,7 +169,7 @@ const MEMBERS: [string, number, string, string, string, number[]][] = [
 USERS.push(
   ...MEMBERS.map(([username, gender, province, city, signatures, likes], i): SeedUser => ({
     id: i + 4,
-    phone: `1390000000${i + 4}`,
+    phone: `139${String(i + 4).padStart(8, '0')}`,
     username,
     password: null,
     gender,

@@ -159,8 +159,8 @@ export function createState(): MockState {
     switches: { isShowZiduri: '1' },
     follows: new Set(['1>4', '1>5', '4>1', '2>1', '6>1', '1>3']),
     ledger: [],
-    activities: createActivitiesState(),
-    community: createCommunityState(),
+    activities: createActivitiesState(uploads),
+    community: createCommunityState(uploads, users),
     rules: [],
     requests: [],
   }

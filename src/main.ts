@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import './styles/global.css'
+import './styles/forms.css'
 import MyApp from './MyApp.vue'
 import { SPManager } from './net/SPManager'
 import { memoryStorage } from './platform/storage'

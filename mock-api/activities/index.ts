@@ -1,10 +1,21 @@
 import type { MockDeps, MockHono } from '../http.ts'
+import type { StoredFile } from '../state.ts'
+import { activityRoutes } from './activityRoutes.ts'
+import { seedActivities } from './seed.ts'
+import { signupRoutes } from './signupRoutes.ts'
+import type { ActivitiesState } from './store.ts'
+import { walletRoutes } from './walletRoutes.ts'
 
-/** What the fake server keeps of this part; made anew on reset. */
-export interface ActivitiesState {}
+export type { ActivitiesState } from './store.ts'
+export { activityStatus, findActivity, signUps } from './store.ts'
 
-export function createActivitiesState(): ActivitiesState {
-  return {}
+/** The seeded activities, sign-ups, evaluations and wallet history; their pictures go into the uploads. */
+export function createActivitiesState(uploads: Map<string, StoredFile> = new Map()): ActivitiesState {
+  return seedActivities(uploads)
 }
 
-export function activitiesRoutes(_app: MockHono, _deps: MockDeps): void {}
+export function activitiesRoutes(app: MockHono, deps: MockDeps): void {
+  activityRoutes(app, deps)
+  signupRoutes(app, deps)
+  walletRoutes(app, deps)
+}

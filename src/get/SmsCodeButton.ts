@@ -7,7 +7,8 @@ const CODE_SECONDS = 60
 
 /**
  * The send-code button of the SMS pages: counts 60S down to 1S after a tap and ignores taps
- * meanwhile; a failed send frees it at once. Its label is bound to the owner without an id.
+ * meanwhile; a failed send frees it at once. `idleText` shows after a count, `failedText` after a
+ * failed send. Its label is bound to the owner without an id.
  */
 export class SmsCodeButton {
   readonly timer = new CountdownTimer()
@@ -17,8 +18,9 @@ export class SmsCodeButton {
     private readonly owner: Controller,
     private readonly idleText: string,
     private readonly failedText = idleText,
+    startText = idleText,
   ) {
-    this.text = idleText
+    this.text = startText
   }
 
   /** Starts the count, then asks the server to send the code to the phone as typed. */

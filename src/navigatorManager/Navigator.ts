@@ -20,8 +20,11 @@ export interface DialogOptions {
   /** A tap on the barrier closes the dialog without a value. */
   barrierDismissible?: boolean
   barrierColor?: string
-  /** Where the content sits: centred, or a sheet at the bottom. */
-  placement?: 'center' | 'bottom'
+  /**
+   * Where the content sits: centred (scaled in), a sheet along the bottom edge (slid up, full width),
+   * or the whole screen (faded in; the content places itself, as popups and the comment box do).
+   */
+  placement?: 'center' | 'bottom' | 'fill'
   /** The back key leaves the dialog open. */
   blockBack?: boolean
   /** Marks routes that other code may look for (the loading views). */

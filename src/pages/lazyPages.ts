@@ -11,3 +11,5 @@ export const SportDetailPage = defineAsyncComponent(() => import('./home/SportDe
 export const CircleDetailPage = defineAsyncComponent(() => import('./find/CircleDetailPage.vue'))
 export const StrategyDetailPage = defineAsyncComponent(() => import('./find/StrategyDetailPage.vue'))
 export const PersonInfoPage = defineAsyncComponent(() => import('./mine/PersonInfoPage.vue'))
+export const PostComplaintsPage = defineAsyncComponent(() => import('./mine/PostComplaintsPage.vue'))
+export const MapPage = defineAsyncComponent(() => import('./home/MapPage.vue'))

@@ -1,23 +1,25 @@
-import { NaviKey } from '@/navigatorManager/NaviKey'
-import { page } from '@/navigatorManager/Navigator'
-import { showLoading } from '@/net/LoadingWidget'
-import PrivateDialog from './dialogs/PrivateDialog.vue'
-
-const consent = {
-  /** The privacy consent; a tap outside closes it without either action. */
-  showPrivateDialog(onAgree: () => void, onRefuse: () => void) {
-    NaviKey.navigator().push(page(PrivateDialog, { onAgree, onRefuse }), {
-      kind: 'dialog',
-      dialog: { barrierDismissible: true },
-    })
-  },
-  showLoading,
-}
+import { consentDialogs } from './dialogs/consent'
+import { confirmDialogs } from './dialogs/confirm'
+import { choosers } from './dialogs/choosers'
+import { entryDialogs } from './dialogs/entry'
+import { datePicker } from './dialogs/datePicker'
+import { areaPicker } from './dialogs/area'
+import { actionSheets } from './dialogs/sheets'
+import { cityChooser } from './dialogs/cityChooser'
+import { payChoose } from './dialogs/payChoose'
 
 /**
  * The app's dialogs and sheets; the user's decision reaches the caller only through callbacks.
  * Each group lives in its own module under dialogs/ and is spread in here.
  */
 export const Dialogs = {
-  ...consent,
+  ...consentDialogs,
+  ...confirmDialogs,
+  ...choosers,
+  ...entryDialogs,
+  ...datePicker,
+  ...areaPicker,
+  ...actionSheets,
+  ...cityChooser,
+  ...payChoose,
 }

@@ -56,7 +56,10 @@ try {
   }
 
   // Contact sheet of all rendered PNGs on white; the white-on-transparent chevron gets a dark tile.
-  const all = readdirSync(out).filter((f) => f.endsWith('.png')).map((f) => f.slice(0, -4)).sort()
+  const all = readdirSync(out)
+    .filter((f) => f.endsWith('.png'))
+    .map((f) => f.slice(0, -4))
+    .sort()
   const cells = all
     .map((n) => {
       const data = readFileSync(join(out, `${n}.png`)).toString('base64')

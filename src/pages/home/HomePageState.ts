@@ -1,13 +1,27 @@
 import { BaseController } from '@/get/BaseController'
+import type { ActivityModel } from '@/model/ActivityModel'
 import { Log } from '@/utils/Log'
 import { BaseState } from '@/views/BaseState'
 import type { PageObserver } from '@/views/PageNotifier'
 
-/** The activities tab. The feed itself comes with the activity pages; here it keeps its place and its notifications. */
+/** The activities tab. The cards and the top bar come with the activity pages; here it keeps its list and its notifications. */
 export class HomeController extends BaseController {
-  /** Reloads the activity list from page 1. */
+  list: ActivityModel[] = []
+
+  /** Reloads the activity list from page 1, the whole country. */
   refreshList() {
-    this.update(['list'])
+    this.api.homeActivity(
+      null,
+      '',
+      null,
+      null,
+      1,
+      (rows) => {
+        this.list = rows
+        this.update(['list'])
+      },
+      () => this.update(['list']),
+    )
   }
 }
 
@@ -18,6 +32,10 @@ export class HomePageState extends BaseState<Record<string, never>, HomeControll
 
   initGex() {
     return new HomeController()
+  }
+
+  override onRequest() {
+    this.xController.refreshList()
   }
 
   update(name?: string) {

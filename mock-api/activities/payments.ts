@@ -1,0 +1,71 @@
+// Payment data as the payment channels hand it out: a signed Alipay order string and the
+// WeChat Pay parameters as JSON text. Keys and signatures are made up but shaped like the real ones.
+import { createHash, createHmac, randomBytes } from 'node:crypto'
+import { formatTime } from './store.ts'
+
+const ALIPAY_APP_ID = '2021004123456789'
+const WECHAT_APP_ID = 'wx5d2f8a1c3e7b9046'
+const WECHAT_PARTNER_ID = '1634567890'
+const SIGNING_KEY = 'mock-merchant-signing-key'
+const NOTIFY_BASE = 'https://api.example.com/api/notify'
+
+export interface Payment {
+  orderNo: string
+  /** Yuan, two decimals. */
+  amount: string
+  subject: string
+}
+
+/** A 2048-bit RSA signature is 256 bytes; this gives bytes of that length from the signed text. */
+function signatureBytes(content: string): Buffer {
+  const blocks: Buffer[] = []
+  for (let i = 0; i < 8; i++) blocks.push(createHmac('sha256', `${SIGNING_KEY}:${i}`).update(content).digest())
+  return Buffer.concat(blocks)
+}
+
+export function alipayOrderString(pay: Payment, now = Date.now()): string {
+  const params: Record<string, string> = {
+    app_id: ALIPAY_APP_ID,
+    biz_content: JSON.stringify({
+      out_trade_no: pay.orderNo,
+      total_amount: pay.amount,
+      subject: pay.subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+      timeout_express: '30m',
+    }),
+    charset: 'utf-8',
+    format: 'JSON',
+    method: 'alipay.trade.app.pay',
+    notify_url: `${NOTIFY_BASE}/alipay`,
+    sign_type: 'RSA2',
+    timestamp: formatTime(now, true),
+    version: '1.0',
+  }
+  const keys = Object.keys(params).sort()
+  const content = keys.map((k) => `${k}=${params[k]}`).join('&')
+  const sign = signatureBytes(content).toString('base64')
+  return `${keys.map((k) => `${k}=${encodeURIComponent(params[k]!)}`).join('&')}&sign=${encodeURIComponent(sign)}`
+}
+
+/** The parameters a prepay order gives the app; the amount went into the prepay order itself. */
+export function wechatPayParams(_pay: Payment, now = Date.now()): string {
+  const params: Record<string, string> = {
+    appid: WECHAT_APP_ID,
+    partnerid: WECHAT_PARTNER_ID,
+    prepayid: `wx${formatTime(now, true).replace(/\D/g, '')}${randomBytes(9).toString('hex')}`,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(16).toString('hex').toUpperCase(),
+    timestamp: String(Math.floor(now / 1000)),
+  }
+  const content = Object.keys(params)
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&')
+  const sign = createHash('md5').update(`${content}&key=${SIGNING_KEY}`).digest('hex').toUpperCase()
+  return JSON.stringify({ ...params, sign })
+}
+
+/** Payment data for a payment way: 2 WeChat Pay, anything else Alipay. */
+export function paymentData(type: number, pay: Payment): string {
+  return type === 2 ? wechatPayParams(pay) : alipayOrderString(pay)
+}

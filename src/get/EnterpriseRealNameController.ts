@@ -1,0 +1,31 @@
+import { page } from '@/navigatorManager/Navigator'
+import { EnterpriseAuthenticationPage } from '@/pages/mine/auth/authPages'
+import { Navi } from '@/utils/Navi'
+import { Toast } from '@/views/Toast'
+import { IdentityController } from './RealNameController'
+
+/** The venue's legal person proves who he is; the application page follows. */
+export class EnterpriseRealNameController extends IdentityController {
+  protected readonly emptyMessages = ['请输入法人真实姓名', '请输入法人身份证', '请输入法人手机号码'] as const
+
+  /** `closePage` closes this controller's own page. */
+  constructor(private readonly closePage: () => void = () => undefined) {
+    super()
+  }
+
+  async checkTrueName(): Promise<void> {
+    if (this.busy) return
+    const form = this.filled()
+    if (!form) return
+    let accepted = false
+    await this.oneAtATime(() =>
+      this.api.checkMerchantTrueName(form.phone, form.name, form.idCard, (message) => {
+        Toast.show(message)
+        accepted = true
+      }),
+    )
+    if (!accepted) return
+    // one application page per accepted answer; this page closes once the application went through
+    if (await Navi.pushForResult<boolean>(page(EnterpriseAuthenticationPage))) this.closePage()
+  }
+}

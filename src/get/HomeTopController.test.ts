@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { ActCityModel } from '@/model/ActCityModel'
+import { LocationModel } from '@/model/LocationModel'
+import type { LocationHook } from '@/platform/location'
+import { Toast } from '@/views/Toast'
+import { HomeTopController, LOCATION_PERMISSION_TEXT, LOCATION_PERMISSION_TITLE } from './HomeTopController'
+
+const HANGZHOU = { latitude: 30.2775, longitude: 120.1665, city: '杭州市' }
+
+function playDevice(hook: LocationHook) {
+  ;(window as unknown as { __location?: LocationHook }).__location = hook
+}
+
+let c: HomeTopController
+let toast: MockInstance<typeof Toast.show>
+let located: ReturnType<typeof vi.fn<(place: LocationModel) => void>>
+let refused: ReturnType<typeof vi.fn<(place: LocationModel) => void>>
+
+beforeEach(() => {
+  c = new HomeTopController()
+  located = vi.fn()
+  refused = vi.fn()
+  c.onLocated = located
+  c.onNoPermission = refused
+  toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  delete (window as unknown as { __location?: LocationHook }).__location
+  c.onClose()
+})
+
+describe('a new controller', () => {
+  it('shows "选择城市" without coordinates and holds no cities', () => {
+    const { name, lat, lon } = c.locationModel
+    expect({ name, lat, lon }).toEqual({ name: '选择城市', lat: undefined, lon: undefined })
+    expect(c.cityList).toEqual([])
+  })
+})
+
+describe('getLocation', () => {
+  it('replaces the cities and rebuilds the views bound without an id', () => {
+    const cities = [new ActCityModel({ city: '全国', num: 12 }), new ActCityModel({ city: '杭州市' })]
+    vi.spyOn(c.api, 'actCityList').mockImplementation((success) => success(cities))
+    const before = c.track()
+    c.getLocation()
+    expect(c.cityList).toBe(cities)
+    expect(c.track()).toBe(before + 1)
+  })
+})
+
+describe('location', () => {
+  it.each<[string, LocationHook['permission']]>([
+    ['granted', 'granted'],
+    ['undecided, then granted at the prompt', 'prompt'],
+  ])('permission %s: the fixed city with its coordinates becomes the place', async (_name, permission) => {
+    playDevice({ permission, fix: HANGZHOU })
+    const before = c.track()
+    await c.location()
+    const { name, lat, lon, city, province } = c.locationModel
+    expect({ name, lat, lon, city, province }).toEqual({ name: '杭州市', lat: 30.2775, lon: 120.1665, city: undefined, province: undefined })
+    expect(c.track()).toBeGreaterThan(before)
+    expect(located).toHaveBeenCalledExactlyOnceWith(c.locationModel)
+    expect(refused).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, LocationHook]>([
+    ['refused at the prompt', { permission: 'prompt', error: 'denied' }],
+    ['refused before', { permission: 'denied' }],
+  ])('permission %s: the shown place goes to onNoPermission, nothing else', async (_name, hook) => {
+    playDevice(hook)
+    const shown = new LocationModel({ name: '全国' })
+    c.changeLocation(shown)
+    await c.location()
+    expect(refused).toHaveBeenCalledExactlyOnceWith(shown)
+    expect(located).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(c.locationModel).toBe(shown)
+  })
+
+  it('a failed fix toasts "定位失败，请重试！" and keeps the place', async () => {
+    playDevice({ permission: 'granted', error: 'failed' })
+    const shown = c.locationModel
+    await c.location()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('定位失败，请重试！')
+    expect(c.locationModel).toBe(shown)
+    expect(located).not.toHaveBeenCalled()
+  })
+
+  it('a city chosen while the fix is on its way keeps its place', async () => {
+    playDevice({ permission: 'granted', fix: HANGZHOU, delayMs: 20 })
+    const locating = c.location()
+    const chosen = new LocationModel({ name: '上海市' })
+    c.changeLocation(chosen)
+    await locating
+    expect(c.locationModel).toBe(chosen)
+    expect(located).not.toHaveBeenCalled()
+  })
+
+  it('of two locates in a row only the later reports', async () => {
+    playDevice({ permission: 'granted', fix: HANGZHOU, delayMs: 20 })
+    const first = c.location()
+    playDevice({ permission: 'granted', fix: { latitude: 31.23, longitude: 121.47, city: '上海市' }, delayMs: 1 })
+    await Promise.all([first, c.location()])
+    expect(located).toHaveBeenCalledTimes(1)
+    expect(c.locationModel.name).toBe('上海市')
+  })
+
+  it('a fix that lands after the bar went away changes and calls nothing', async () => {
+    playDevice({ permission: 'granted', fix: HANGZHOU, delayMs: 10 })
+    const locating = c.location()
+    c.onClose()
+    await locating
+    expect(c.locationModel.name).toBe('选择城市')
+    expect(located).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('checkAndLocate', () => {
+  it('with the permission granted locates without explaining', async () => {
+    playDevice({ permission: 'granted', fix: HANGZHOU })
+    const explain = vi.fn()
+    await c.checkAndLocate(explain)
+    expect(explain).not.toHaveBeenCalled()
+    expect(c.locationModel.name).toBe('杭州市')
+  })
+
+  it('otherwise explains first and locates only when the user agrees', async () => {
+    playDevice({ permission: 'prompt', fix: HANGZHOU })
+    const explain = vi.fn<(title: string, content: string, agree: () => void) => void>()
+    await c.checkAndLocate(explain)
+    expect(explain).toHaveBeenCalledWith(LOCATION_PERMISSION_TITLE, LOCATION_PERMISSION_TEXT, expect.any(Function))
+    expect(c.locationModel.name).toBe('选择城市')
+    explain.mock.calls[0][2]()
+    await vi.waitFor(() => expect(c.locationModel.name).toBe('杭州市'))
+  })
+})

@@ -1,0 +1,79 @@
+import { ref } from 'vue'
+import { Member } from '@/model/Member'
+import { CommonUtils, textOf } from '@/utils/CommonUtils'
+import { Dialogs } from '@/views/Dialogs'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+import { endLogin } from './session'
+import { SmsCodeButton } from './SmsCodeButton'
+
+/** Deletes the account after an SMS code to its own phone and a second confirmation. */
+export class LogOffController extends BaseController {
+  readonly phoneController = ref('')
+  readonly codeController = ref('')
+  member = new Member()
+  private readonly codeButton = new SmsCodeButton(this, '发送', '获取验证码', '获取验证码')
+
+  /** `closePages` closes this page and the security settings below it. */
+  constructor(private readonly closePages: () => void = () => undefined) {
+    super()
+  }
+
+  get codeText(): string {
+    return this.codeButton.text
+  }
+
+  get timer() {
+    return this.codeButton.timer
+  }
+
+  /** An expired login reaches this page instead of a login page; it then ends here as a logout does. */
+  getData() {
+    this.api.isRedirect()
+    this.api.userInfoData(
+      (member) => {
+        this.member = member
+        this.phoneController.value = textOf(member.phone) === 'null' ? '' : textOf(member.phone)
+      },
+      { failedCall: (code) => this.expired(code) },
+    )
+  }
+
+  sendSms() {
+    const phone = this.phoneController.value
+    if (phone.length === 0) return Toast.show('请输入您的手机号')
+    this.codeButton.send(this.api, phone)
+  }
+
+  /** "确认": the code must be there, then the user confirms once more. */
+  confirm() {
+    ;(document.activeElement as HTMLElement | null)?.blur?.()
+    if (this.busy) return
+    if (CommonUtils.isEmpty(this.codeController.value)) return Toast.show('请输入验证码')
+    Dialogs.showTemplateDialog('注销后该账号所有数据将全被清空，确定要注销吗？', () => void this.cancelUser())
+  }
+
+  async cancelUser(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const response = await this.api.cancelUser(this.phoneController.value, this.codeController.value, () => {
+        Toast.show('注销成功')
+        this.finish()
+      })
+      this.expired(textOf(response.code))
+    })
+  }
+
+  private expired(code: string) {
+    if (code === '401') this.finish()
+  }
+
+  private finish() {
+    this.closePages()
+    endLogin()
+  }
+
+  override onClose() {
+    super.onClose()
+    this.codeButton.dispose()
+  }
+}

@@ -1,0 +1,101 @@
+import { HobbiesModel } from '@/model/HobbiesModel'
+import { Member } from '@/model/Member'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { Log } from '@/utils/Log'
+import { PageNotifier } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+
+/** Fields chosen on the page and sent together by "确定". */
+const PENDING_KEYS = ['gender', 'birthday_real', 'province', 'city'] as const
+
+/**
+ * The profile: the avatar is saved at once, name, signature and hobbies by their own pages,
+ * gender, birthday and region together by "确定".
+ */
+export class PersonalDataController extends BaseController {
+  member = new Member()
+  actList: HobbiesModel[] = []
+  actText = ''
+  /** What the user chose here and has not sent yet; a reload of the profile keeps it. */
+  private readonly pending = new Map<(typeof PENDING_KEYS)[number], unknown>()
+
+  /** `closePage` closes this controller's own page. */
+  constructor(private readonly closePage: () => void = () => undefined) {
+    super()
+  }
+
+  getData() {
+    this.api.userInfoData(
+      (member) => {
+        for (const [key, value] of this.pending) member[key] = value
+        this.member = member
+        this.changeActList(member.likesCategory ?? [])
+      },
+      {
+        failedCall: () => {
+          this.member = new Member()
+          for (const [key, value] of this.pending) this.member[key] = value
+          this.update()
+        },
+      },
+    )
+  }
+
+  changeActList(list: HobbiesModel[]) {
+    this.actList = list
+    this.actText = list.map((item) => ' ' + CommonUtils.warpString(item.name)).join('')
+    this.update()
+  }
+
+  /** A change made on the page, kept until "确定" sends it. */
+  choose(key: (typeof PENDING_KEYS)[number], value: unknown) {
+    this.pending.set(key, value)
+    this.member[key] = value
+    this.update()
+  }
+
+  /** Uploads the picture as the avatar and saves it; the profile then reloads. */
+  async upPhoto(path: Parameters<BaseController['api']['uploadImg']>[0]): Promise<void> {
+    return this.oneAtATime(async () => {
+      let url: string
+      try {
+        url = await this.api.uploadImg(path, 'avatar')
+      } catch {
+        return // the upload has shown why
+      }
+      await this.api.setAvatar(url, (message) => {
+        Toast.show(message)
+        this.postNotification()
+        this.getData()
+      })
+    })
+  }
+
+  async editInfo(): Promise<void> {
+    if (this.busy) return
+    const m = this.member
+    return this.oneAtATime(() =>
+      this.api.userEdit(
+        m.gender,
+        CommonUtils.warpString(m.birthday_real),
+        CommonUtils.warpString(m.province),
+        CommonUtils.warpString(m.city),
+        (message) => {
+          this.pending.clear()
+          Toast.show(message)
+          this.postNotification()
+          this.closePage()
+        },
+      ),
+    )
+  }
+
+  postNotification() {
+    PageNotifier.post(['PersonInfoPageState', 'MinePageState'], 'refreshUserInfo')
+  }
+
+  logChoice(what: string, value: unknown) {
+    Log.d(what, value)
+  }
+}

@@ -1,0 +1,47 @@
+import { SafeSetController } from '@/get/SafeSetController'
+import { endLogin } from '@/get/session'
+import { page } from '@/navigatorManager/Navigator'
+import { HtmlPage } from '@/pages/lazyPages'
+import { Navi } from '@/utils/Navi'
+import { BaseState } from '@/views/BaseState'
+import { Dialogs } from '@/views/Dialogs'
+import { ChangePasswordPage, ChangePhoneNumPage, LogOffPage } from './settingPages'
+
+export class SafeSetPageState extends BaseState<Record<string, never>, SafeSetController> {
+  readonly stateName = 'SafeSetPageState'
+
+  initGex() {
+    return new SafeSetController()
+  }
+
+  override onRequest() {
+    this.xController.getData()
+  }
+
+  changePassword() {
+    Navi.push(page(ChangePasswordPage))
+  }
+
+  /** However the phone page closes, the row shows the number the server now holds. */
+  async changePhone() {
+    await Navi.pushForResult(page(ChangePhoneNumPage))
+    this.xController.getData()
+  }
+
+  openAgreement(type: '0' | '1') {
+    Navi.push(page(HtmlPage, { type }))
+  }
+
+  /** A deleted account closes this page too, below the deletion page. */
+  async logOff() {
+    if (await Navi.pushForResult<boolean>(page(LogOffPage))) this.close()
+  }
+
+  /** Logging out needs no request: the login is removed here and this page closes. */
+  logout() {
+    Dialogs.showTemplateDialog('确定要退出登录吗？', () => {
+      this.close()
+      endLogin()
+    })
+  }
+}

@@ -1,0 +1,81 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { Log } from '@/utils/Log'
+
+export type SqlValue = string | number | null
+
+/** The little of SQLite the app needs; every value goes in as a bound parameter. */
+export interface SqlDb {
+  /** True when the database outlives the app's run. */
+  readonly persistent: boolean
+  run(sql: string, bind?: SqlValue[]): void
+  all<T extends object>(sql: string, bind?: SqlValue[]): T[]
+  /** Runs the work in one transaction; a throw rolls it back. */
+  transaction<T>(work: () => T): T
+  close(): void
+}
+
+type InitModule = (options?: {
+  print?: (text: string) => void
+  printErr?: (text: string) => void
+  locateFile?: (file: string) => string
+}) => Promise<Sqlite3Static>
+
+const isNode = () => !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node
+
+let module: Promise<Sqlite3Static> | null = null
+
+/** Loads the SQLite module once; a failed load may be retried later. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  module ??= (async () => {
+    const init = (await import('@sqlite.org/sqlite-wasm')).default as unknown as InitModule
+    const quiet = { print: (text: string) => Log.d('sqlite', text), printErr: (text: string) => Log.d('sqlite', text) }
+    // Node finds the wasm file beside the module; a bundle gets the address of its emitted copy
+    if (isNode()) return init(quiet)
+    const wasmUrl = (await import('@sqlite.org/sqlite-wasm/sqlite3.wasm?url')).default
+    return init({ ...quiet, locateFile: () => wasmUrl })
+  })().catch((error: unknown) => {
+    module = null
+    throw error
+  })
+  return module
+}
+
+function wrap(db: Database, persistent: boolean): SqlDb {
+  return {
+    persistent,
+    run(sql, bind) {
+      db.exec({ sql, bind: bind ?? [] })
+    },
+    all<T extends object>(sql: string, bind?: SqlValue[]) {
+      return db.selectObjects(sql, bind ?? []) as T[]
+    },
+    transaction<T>(work: () => T): T {
+      db.exec('BEGIN')
+      try {
+        const result = work()
+        db.exec('COMMIT')
+        return result
+      } catch (error) {
+        db.exec('ROLLBACK')
+        throw error
+      }
+    },
+    close() {
+      db.close()
+    },
+  }
+}
+
+/**
+ * Opens the app's small SQLite database. In the WebView it lives in the key-value storage VFS
+ * (kvvfs over localStorage), which needs neither a worker nor cross-origin isolation; under Node
+ * (unit tests) it is an in-memory database. `memory` asks for an in-memory one everywhere.
+ */
+export async function openSqlite({ memory = false }: { memory?: boolean } = {}): Promise<SqlDb> {
+  const sqlite3 = await loadSqlite()
+  const { JsStorageDb, DB } = sqlite3.oo1
+  if (!memory && !isNode() && JsStorageDb && typeof localStorage !== 'undefined') {
+    return wrap(new JsStorageDb('local'), true)
+  }
+  return wrap(new DB(':memory:', 'c'), false)
+}

@@ -1,0 +1,16 @@
+import type { HomeTopController } from '@/get/HomeTopController'
+import type { LocationModel } from '@/model/LocationModel'
+import { page } from '@/navigatorManager/Navigator'
+import CityChooserSheet from './CityChooserSheet.vue'
+import { openSheet } from './openSheet'
+
+export const cityChooser = {
+  /**
+   * The top bar's city sheet over the controller's cities, loaded anew at each opening. A city row
+   * hands a place named after the city (no coordinates), "获取当前位置" asks for the device's
+   * position; both act before the sheet closes.
+   */
+  showBottomLocation(controller: HomeTopController, onCity: (place: LocationModel) => void, onLocate: () => void) {
+    openSheet(page(CityChooserSheet, { controller, onCity, onLocate }))
+  },
+}

@@ -1,0 +1,51 @@
+import { h } from 'vue'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { AppNavigator, page, type RouteHandle } from '@/navigatorManager/Navigator'
+import { NaviKey } from '@/navigatorManager/NaviKey'
+import NavigatorView from '@/navigatorManager/NavigatorView.vue'
+
+/** A navigator on screen with one page under the dialogs, for component tests. */
+export interface DialogStage {
+  navigator: AppNavigator
+  wrapper: VueWrapper
+  base: RouteHandle
+  /** The dialog route on top. */
+  dialog(): DOMWrapper<Element>
+  /** A tap on the dimmed barrier beside the dialog. */
+  tapBarrier(): Promise<void>
+  button(text: string): DOMWrapper<Element>
+  settle(): Promise<void>
+  unmount(): void
+}
+
+export function mountStage(): DialogStage {
+  const navigator = new AppNavigator()
+  NaviKey.navigatorKey.currentState = navigator
+  const wrapper = mount(NavigatorView, { props: { navigator }, attachTo: document.body })
+  const base = navigator.push(page({ render: () => h('div', { class: 'base-page' }, '页面') }))
+  const dialog = () => wrapper.findAll('[data-route="dialog"]').at(-1)!
+  return {
+    navigator,
+    wrapper,
+    base,
+    dialog,
+    async tapBarrier() {
+      await dialog().trigger('click')
+      await flushPromises()
+    },
+    button(text: string) {
+      const found = dialog()
+        .findAll('button')
+        .find((b) => b.text().trim() === text)
+      if (!found) throw new Error(`no button ${text}`)
+      return found
+    },
+    async settle() {
+      await flushPromises()
+    },
+    unmount() {
+      wrapper.unmount()
+      NaviKey.navigatorKey.currentState = null
+    },
+  }
+}

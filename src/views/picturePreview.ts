@@ -1,0 +1,25 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { defineComponent } from 'vue'
+import { NaviKey } from '@/navigatorManager/NaviKey'
+import { page } from '@/navigatorManager/Navigator'
+
+/** Holds the preview's place in the navigator, so that the back key closes the preview and nothing under it. */
+const PreviewSlot = defineComponent({ name: 'PicturePreviewSlot', render: () => null })
+
+/** The full-screen preview of pictures (paths or links), opened at `index`; swipe to move through them. */
+export function showPicturePreview(images: string[], index: number) {
+  if (images.length === 0) return
+  let preview: { close?: () => void } | undefined
+  const route = NaviKey.navigator().push(page(PreviewSlot), {
+    kind: 'dialog',
+    dialog: { barrierColor: 'transparent', onClosed: () => preview?.close?.() },
+  })
+  preview = showImagePreview({
+    images,
+    startPosition: Math.min(Math.max(index, 0), images.length - 1),
+    closeOnPopstate: false,
+    loop: false,
+    onClose: () => route.close(),
+  })
+}

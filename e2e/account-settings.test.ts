@@ -63,7 +63,7 @@ test.describe('security settings', () => {
     expect(paths.filter((p) => /logout|loginOut/i.test(p))).toEqual([])
     expect(paths).toContain('/api/Index/index') // the home tab reloaded its list
 
-    await page.getByRole('button', { name: '安全设置' }).click()
+    await page.getByRole('tab', { name: '我的' }).click()
     await expect(topPage(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
   })
 

@@ -1,4 +1,4 @@
-import { nextTick, ref } from 'vue'
+import { ref } from 'vue'
 import { LocationModel } from '@/model/LocationModel'
 import { DeviceLocation, LocationError, type LocationFix } from '@/platform/location'
 import { latLng, type AMapController, type CameraPosition, type LatLng } from '@/platform/mapView'
@@ -184,16 +184,10 @@ export class MapController extends BaseController {
     }
   }
 
-  /**
-   * Ends the indicator of a load that sent nothing or whose answer is dropped. It ends after the
-   * list has rendered it busy: a pull begun and ended within one tick would leave the list's own
-   * indicator turning, as it never saw the pull begin.
-   */
+  /** Ends the indicator of a load that sent nothing or whose answer is dropped. */
   private endIndicator(refresh: boolean) {
-    void nextTick(() => {
-      if (refresh) this.refreshController.refreshCompleted()
-      else this.refreshController.loadComplete()
-    })
+    if (refresh) this.refreshController.refreshCompleted()
+    else this.refreshController.loadComplete()
   }
 
   /** A row tap: the map goes to the row, which alone is ticked; the selection follows the camera stop. */

@@ -305,14 +305,15 @@ describe('expired login', () => {
 })
 
 describe('logging', () => {
-  it('never writes a token, password or SMS code', async () => {
+  it('never writes a token, password, SMS code, ID number or legal name', async () => {
     SPManager.saveToken('secret-token-1')
     await control('/__mock/next', { json: { code: 200, message: 'ok', data: { token: 'secret-token-2', id_card: '330102199001011234' } } })
     await new Request().sendPost('/api/echo', { phone: '13800000001', password: 'pw-secret', repassword: 'pw-secret', sms_code: '654321' })
     await new Request().sendGet('/api/echo', { old_password: 'pw-old' })
+    await new Request().sendPost('/api/echo', { phone: '13800000001', true_name: '王小明', id_card: '330102199001015678' })
     const all = logs.join('\n')
     expect(all).toContain('13800000001')
-    for (const secret of ['secret-token-1', 'secret-token-2', 'pw-secret', '654321', 'pw-old', '330102199001011234'])
+    for (const secret of ['secret-token-1', 'secret-token-2', 'pw-secret', '654321', 'pw-old', '330102199001011234', '王小明', '330102199001015678'])
       expect(all).not.toContain(secret)
   })
 

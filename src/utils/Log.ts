@@ -5,7 +5,7 @@
  */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 
-const REDACTED_KEYS = new Set(['token', 'password', 'repassword', 'old_password', 'sms_code', 'id_card', 'receipt', 'account'])
+const REDACTED_KEYS = new Set(['token', 'password', 'repassword', 'old_password', 'sms_code', 'id_card', 'true_name', 'receipt', 'account'])
 
 /** Paths whose answers hold signed payment orders or WeChat Pay parameters in their "data". */
 const REDACTED_ANSWER_PATHS = new Set<string>()

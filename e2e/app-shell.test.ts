@@ -19,7 +19,7 @@ test.describe('first start and consent', () => {
     expect(before).toContainEqual({ method: 'updatePrivacyAgree', options: { hasAgree: false } })
 
     await dialog.getByRole('link', { name: '《隐私政策》' }).click()
-    await expect(topPage(page).getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await expect(topPage(page).getByRole('heading', { name: '隐私政策', level: 1 })).toBeVisible()
     const pact = (await mock.requests()).filter((r) => r.path === '/api/platform/pact')
     expect(pact.at(-1)?.params.type).toBe('2')
     await topPage(page).getByRole('button', { name: '返回' }).click()

@@ -31,7 +31,8 @@ export class ToastView {
     this.dismissed = true
     clearTimeout(this.hideTimer)
     this.phase = 'leaving'
-    toasts.splice(toasts.indexOf(this), 1, this) // re-render with the new phase
+    const index = toasts.indexOf(this)
+    if (index >= 0) toasts.splice(index, 1, this) // re-render with the new phase
     setTimeout(() => {
       const index = toasts.indexOf(this)
       if (index >= 0) toasts.splice(index, 1)

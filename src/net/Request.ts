@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { Capacitor } from '@capacitor/core'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { settings } from '@/settings'
-import { textOf } from '@/utils/CommonUtils'
+import { joinUrl, textOf } from '@/utils/CommonUtils'
 import { answerForLog, isAnswerDataRedacted, Log } from '@/utils/Log'
 import { BaseResponse, type FailedCall, type SuccessCall } from './BaseResponse'
 import { closeLoadingViews } from './LoadingWidget'
@@ -42,9 +42,6 @@ function platformName(): string {
   return Capacitor.getPlatform() === 'android' ? 'android' : 'ios'
 }
 
-function joinUrl(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
 
 function queryOf(entries: [string, unknown][]): string {
   return entries

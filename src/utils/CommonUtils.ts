@@ -58,3 +58,8 @@ export function textOf(value: unknown): string {
   }
   return String(value)
 }
+
+/** A base address and a path joined by exactly one "/". */
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}

@@ -1,4 +1,5 @@
 import { settings } from '@/settings'
+import { joinUrl } from './CommonUtils'
 
 const files = import.meta.glob<string>('../images/*.png', { eager: true, query: '?url', import: 'default' })
 
@@ -12,5 +13,5 @@ export function asset(name: string): string {
 export function imageUrl(url: unknown): string | undefined {
   if (typeof url !== 'string' || url === '' || url === 'null') return undefined
   if (url.startsWith('http')) return url
-  return settings.apiBaseUrl.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '')
+  return joinUrl(settings.apiBaseUrl, url)
 }

@@ -2,7 +2,7 @@ import { deltaText, type ActivityModel } from '@/model/ActivityModel'
 import type { CircleListModel } from '@/model/CircleListModel'
 import type { WeChatScene, WeChatWebPageShare } from '@/platform/wechat'
 import { settings } from '@/settings'
-import { CommonUtils } from '@/utils/CommonUtils'
+import { CommonUtils, joinUrl } from '@/utils/CommonUtils'
 import { asset, imageUrl } from '@/utils/images'
 
 export const SHARE_DESCRIPTION_MAX = 40
@@ -27,7 +27,7 @@ export function shareThumbnail(picture: unknown): string {
 }
 
 function sharePage(path: 'activity' | 'moments' | 'strategy', id: unknown): string {
-  return `${settings.h5BaseUrl.replace(/\/+$/, '')}/#/${path}?id=${encodeURIComponent(CommonUtils.warpString(id))}`
+  return joinUrl(settings.h5BaseUrl, `#/${path}?id=${encodeURIComponent(CommonUtils.warpString(id))}`)
 }
 
 /** The web-page share of an activity's detail. */

@@ -16,6 +16,11 @@ import {
 const ID_CARD = /^\d{17}[\dXx]$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
+/** The categories a user likes, as the client reads them. */
+export function likesCategory(state: MockState, user: User) {
+  return state.categories.filter((c) => user.likes.includes(c.id)).map((c) => ({ ...c, collect_status: 0 }))
+}
+
 /** The user's own record as the client reads it. */
 export function memberRecord(state: MockState, user: User) {
   return {
@@ -35,7 +40,7 @@ export function memberRecord(state: MockState, user: User) {
     balance: user.balance,
     frozen_balance: user.frozenBalance,
     peas: user.peas,
-    likesCategory: state.categories.filter((c) => user.likes.includes(c.id)).map((c) => ({ ...c, collect_status: 0 })),
+    likesCategory: likesCategory(state, user),
     grade: user.grade,
     birthday_real: user.birthday,
     follow_status: 0,

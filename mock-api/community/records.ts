@@ -2,6 +2,7 @@
 import { DEFAULT_AVATAR } from '../seed.ts'
 import { text, type Params } from '../http.ts'
 import type { MockState, User } from '../state.ts'
+import { likesCategory, memberRecord } from '../account.ts'
 import { findActivity, followStatus, formatTime, isFollowing, plainText, repliesOf } from './core.ts'
 import type { ChatMessage, Comment, Complaint, Mark, Notice, Post } from './model.ts'
 
@@ -29,31 +30,10 @@ export function pageOf<T>(p: Params, rows: T[], defaultSize = 10): T[] | string 
   return rows.slice((page - 1) * size, page * size)
 }
 
-function likesCategory(state: MockState, user: User) {
-  return state.categories.filter((cat) => user.likes.includes(cat.id)).map((cat) => ({ ...cat, collect_status: 0 }))
-}
-
-/** Someone's public profile: no phone, money or birthday. */
+/** Someone's public profile: the own record without phone, money or birthday. */
 export function publicMember(state: MockState, user: User, viewer: User | null) {
-  return {
-    id: user.id,
-    username: user.username,
-    photo: user.photo,
-    gender: user.gender,
-    cover: user.cover,
-    province: user.province,
-    city: user.city,
-    signatures: user.signatures,
-    attention_count: user.attentionCount,
-    likes_count: user.likesCount,
-    reward_peas: user.rewardPeas,
-    follow_count: user.followCount,
-    likesCategory: likesCategory(state, user),
-    grade: user.grade,
-    follow_status: followStatus(state, viewer, user.id),
-    personal_auth_status: user.realName ? 1 : 0,
-    merchant_auth_status: user.merchant.audit === 2 ? 1 : 0,
-  }
+  const { phone: _phone, balance: _balance, frozen_balance: _frozen, peas: _peas, birthday_real: _birthday, ...open } = memberRecord(state, user)
+  return { ...open, follow_status: followStatus(state, viewer, user.id) }
 }
 
 /** The author block of a post; a deleted account still shows as one. */

@@ -1,31 +1,11 @@
-import { ref } from 'vue'
 import { Toast } from '@/views/Toast'
-import { BaseController } from './BaseController'
-import { SmsCodeButton } from './SmsCodeButton'
+import { PhoneCodeController } from './PhoneCodeController'
 
 /** Binds a new phone number to the account after an SMS code sent to it. */
-export class ChangePhoneNumController extends BaseController {
-  readonly phoneController = ref('')
-  readonly codeController = ref('')
-  private readonly codeButton = new SmsCodeButton(this, '发送', '获取验证码', '获取验证码')
-
+export class ChangePhoneNumController extends PhoneCodeController {
   /** `closePage` closes this controller's own page. */
   constructor(private readonly closePage: () => void = () => undefined) {
     super()
-  }
-
-  get codeText(): string {
-    return this.codeButton.text
-  }
-
-  get timer() {
-    return this.codeButton.timer
-  }
-
-  sendSms() {
-    const phone = this.phoneController.value
-    if (phone.length === 0) return Toast.show('请输入您的手机号')
-    this.codeButton.send(this.api, phone)
   }
 
   async changePhoneNum(): Promise<void> {
@@ -40,10 +20,5 @@ export class ChangePhoneNumController extends BaseController {
         Toast.show(message)
       }),
     )
-  }
-
-  override onClose() {
-    super.onClose()
-    this.codeButton.dispose()
   }
 }

@@ -1,30 +1,17 @@
-import { ref } from 'vue'
 import { Member } from '@/model/Member'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
-import { BaseController } from './BaseController'
 import { endLogin } from './session'
-import { SmsCodeButton } from './SmsCodeButton'
+import { PhoneCodeController } from './PhoneCodeController'
 
 /** Deletes the account after an SMS code to its own phone and a second confirmation. */
-export class LogOffController extends BaseController {
-  readonly phoneController = ref('')
-  readonly codeController = ref('')
+export class LogOffController extends PhoneCodeController {
   member = new Member()
-  private readonly codeButton = new SmsCodeButton(this, '发送', '获取验证码', '获取验证码')
 
   /** `closePages` closes this page and the security settings below it. */
   constructor(private readonly closePages: () => void = () => undefined) {
     super()
-  }
-
-  get codeText(): string {
-    return this.codeButton.text
-  }
-
-  get timer() {
-    return this.codeButton.timer
   }
 
   /** An expired login reaches this page instead of a login page; it then ends here as a logout does. */
@@ -33,16 +20,10 @@ export class LogOffController extends BaseController {
     this.api.userInfoData(
       (member) => {
         this.member = member
-        this.phoneController.value = textOf(member.phone) === 'null' ? '' : textOf(member.phone)
+        this.phoneController.value = CommonUtils.warpString(member.phone)
       },
       { failedCall: (code) => this.expired(code) },
     )
-  }
-
-  sendSms() {
-    const phone = this.phoneController.value
-    if (phone.length === 0) return Toast.show('请输入您的手机号')
-    this.codeButton.send(this.api, phone)
   }
 
   /** "确认": the code must be there, then the user confirms once more. */
@@ -70,10 +51,5 @@ export class LogOffController extends BaseController {
   private finish() {
     this.closePages()
     endLogin()
-  }
-
-  override onClose() {
-    super.onClose()
-    this.codeButton.dispose()
   }
 }

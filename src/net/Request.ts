@@ -42,7 +42,6 @@ function platformName(): string {
   return Capacitor.getPlatform() === 'android' ? 'android' : 'ios'
 }
 
-
 function queryOf(entries: [string, unknown][]): string {
   return entries
     .map(([k, v]) => (v === null || v === undefined ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`))

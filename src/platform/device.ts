@@ -2,6 +2,19 @@ import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { StatusBar, Style } from '@capacitor/status-bar'
 
+export type PlatformName = 'android' | 'ios' | 'web'
+
+/** Which shell the app runs in: "android", "ios" or "web". */
+export function platformName(): PlatformName {
+  const name = Capacitor.getPlatform()
+  return name === 'android' || name === 'ios' ? name : 'web'
+}
+
+/** True inside the Android or iOS shell, false in a browser. */
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform()
+}
+
 /** The installed app's display name; the web build reads it from the page. */
 export async function getAppDisplayName(): Promise<string | null> {
   if (Capacitor.isNativePlatform()) {

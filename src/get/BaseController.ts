@@ -3,6 +3,7 @@ import { showLoadingWidget } from '@/net/LoadingWidget'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
 import type { RefreshController } from '@/views/RefreshController'
 import { Controller } from './Controller'
+import { PagedList, type PageLoader, type PagedListOptions } from './PagedList'
 
 /** Base of every page controller: its own endpoint client, the loading view and paged lists. */
 export class BaseController extends Controller {
@@ -11,6 +12,14 @@ export class BaseController extends Controller {
   /** True while an action that must not run twice is under way (login, submit, pay). */
   busy = false
   private loadingRoute: RouteHandle | null = null
+  private readonly lists: PagedList<unknown>[] = []
+
+  /** A paged list owned by this controller; its late answers are dropped once the page closes. */
+  protected pagedList<T>(loader: PageLoader<T>, options: PagedListOptions<T> = {}): PagedList<T> {
+    const list = new PagedList(loader, options)
+    this.lists.push(list as PagedList<unknown>)
+    return list
+  }
 
   /** Opens the modal loading view, once. */
   showLoading() {
@@ -71,6 +80,7 @@ export class BaseController extends Controller {
   }
 
   override onClose() {
+    for (const list of this.lists) list.close()
     this.api.cancelRequest()
     this.dismissLoading()
   }

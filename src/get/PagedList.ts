@@ -1,0 +1,231 @@
+import { Log } from '@/utils/Log'
+import { RefreshController } from '@/views/RefreshController'
+
+/**
+ * What a page load reports through. A loader calls `rows` or `failed` once; the promise it returns
+ * (the request's own) is the backstop: when it settles and neither was called (a cancelled
+ * request, an expired login, an error in a callback), the load ends with nothing changed.
+ */
+export interface PageSink<T> {
+  rows(list: T[]): void
+  failed(): void
+}
+
+/** Loads one page (from 1). Returning nothing, or calling nothing, means there was nothing to load. */
+export type PageLoader<T> = (page: number, sink: PageSink<T>) => Promise<unknown> | void
+
+export interface PagedListOptions<T> {
+  /** A page shorter than this is the last one. */
+  pageSize?: number
+  /** The id that row actions match rows by. */
+  idOf?: (row: T) => unknown
+  /** Called after the rows changed (the owner rebuilds its "list" view). */
+  onChange?: () => void
+}
+
+interface Load {
+  page: number
+  generation: number
+  done: Promise<void>
+}
+
+/**
+ * One paged list: its rows, its page counter and its pull and load indicators. Every paged list
+ * of the app goes through it, and these rules hold for all of them:
+ * - each load is tagged with the page it asked for, and its rows land on that page, never on
+ *   whatever the counter says when the answer arrives;
+ * - `reload()` outdates every load in flight: their answers are dropped, only the newest load
+ *   of the list writes; `loadMore()` never outdates a reload in flight, it waits for it and then
+ *   asks for the page after; a second `loadMore()` while one runs joins it;
+ * - the counter moves only when a page's rows arrived, so after a failure the retry asks for the
+ *   same page again and no page is skipped;
+ * - `replace(row)` puts the answer to a row action in place of the row with the same id, and
+ *   drops it when that row is gone; rows are never addressed by the index they had when tapped;
+ * - the pull and load indicators end on every road: rows, failure, a dropped answer, a load that
+ *   sent nothing, a cancelled request.
+ */
+export class PagedList<T> {
+  readonly rows: T[] = []
+  readonly refreshController = new RefreshController()
+  readonly pageSize: number
+  /** The last page whose rows are in the list; 0 before the first. */
+  page = 0
+
+  private generation = 0
+  private reloading: Load | null = null
+  private loadingMore: Load | null = null
+  private closed = false
+  private readonly versions = new WeakMap<object, number>()
+
+  constructor(
+    private readonly loader: PageLoader<T>,
+    private readonly options: PagedListOptions<T> = {},
+  ) {
+    this.pageSize = options.pageSize ?? 10
+  }
+
+  /** True while page 1 is being asked for. */
+  get isReloading(): boolean {
+    return this.reloading !== null
+  }
+
+  /** Loads page 1 in place of what the list shows; `clear` empties it at once. */
+  reload({ clear = false }: { clear?: boolean } = {}): Promise<void> {
+    if (clear) this.clear()
+    const generation = ++this.generation
+    const load: Load = { page: 1, generation, done: Promise.resolve() }
+    this.reloading = load
+    load.done = this.run(load).finally(() => {
+      if (this.reloading === load) this.reloading = null
+    })
+    return load.done
+  }
+
+  /** Loads the page after the last one shown, once the reload under way (if any) has ended. */
+  loadMore(): Promise<void> {
+    // join the load-more under way, unless a reload has outdated it
+    if (this.loadingMore && this.loadingMore.generation === this.generation) return this.loadingMore.done
+    const load: Load = { page: 0, generation: this.generation, done: Promise.resolve() }
+    this.loadingMore = load
+    load.done = (async () => {
+      while (this.reloading) await this.reloading.done
+      // nothing shown yet (or the reload failed): there is no page after
+      if (this.closed || this.page === 0 || this.refreshController.footer === 'noMore') return this.refreshController.loadComplete()
+      load.page = this.page + 1
+      load.generation = this.generation
+      this.refreshController.beginLoad()
+      await this.run(load)
+    })().finally(() => {
+      if (this.loadingMore === load) this.loadingMore = null
+    })
+    return load.done
+  }
+
+  /** Puts a row action's answer in place of the row with its id; false when that row is gone. */
+  replace(row: T): boolean {
+    const index = this.indexOf(this.idOf(row))
+    if (index < 0) return false
+    this.rows[index] = row
+    this.touch(row)
+    this.changed()
+    return true
+  }
+
+  /** Applies a change to the row with that id, if it is still there. */
+  change(id: unknown, edit: (row: T) => void): boolean {
+    const index = this.indexOf(id)
+    if (index < 0) return false
+    edit(this.rows[index])
+    this.touch(this.rows[index])
+    this.changed()
+    return true
+  }
+
+  /** Removes the row with that id; false when it is gone already. */
+  remove(id: unknown): boolean {
+    const index = this.indexOf(id)
+    if (index < 0) return false
+    this.rows.splice(index, 1)
+    this.changed()
+    return true
+  }
+
+  /** Empties the list; answers on their way for it are dropped. */
+  clear() {
+    this.generation++
+    this.rows.splice(0, this.rows.length)
+    this.page = 0
+    this.changed()
+  }
+
+  /** Changes with every edit of the row, so a view that remembers rows can tell it changed. */
+  version(row: T): number {
+    return typeof row === 'object' && row !== null ? (this.versions.get(row) ?? 0) : 0
+  }
+
+  /** Marks a row as changed in place. */
+  touch(row: T) {
+    if (typeof row === 'object' && row !== null) this.versions.set(row, this.version(row) + 1)
+  }
+
+  /** The page went: answers still on their way change nothing. */
+  close() {
+    this.closed = true
+    this.generation++
+  }
+
+  private idOf(row: T): unknown {
+    return this.options.idOf ? this.options.idOf(row) : row
+  }
+
+  private indexOf(id: unknown): number {
+    return this.rows.findIndex((row) => this.idOf(row) === id)
+  }
+
+  private changed() {
+    this.options.onChange?.()
+  }
+
+  private isCurrent(load: Load): boolean {
+    return !this.closed && load.generation === this.generation
+  }
+
+  /** Runs one load to its end; whatever happens, its indicator ends. */
+  private async run(load: Load): Promise<void> {
+    let outcome: { rows: T[] } | 'failed' | null = null
+    const sink: PageSink<T> = {
+      rows: (list) => {
+        if (outcome === null) outcome = { rows: Array.isArray(list) ? list : [] }
+      },
+      failed: () => {
+        if (outcome === null) outcome = 'failed'
+      },
+    }
+    try {
+      await this.loader(load.page, sink)
+    } catch (error) {
+      Log.e('page load failed', error instanceof Error ? error.message : String(error))
+      if (outcome === null) outcome = 'failed'
+    }
+    const result = outcome as { rows: T[] } | 'failed' | null
+    if (!this.isCurrent(load) || result === null) return this.endIndicator(load)
+    if (result === 'failed') return this.fail(load)
+    this.apply(load, result.rows)
+  }
+
+  private apply(load: Load, rows: T[]) {
+    const refresh = this.refreshController
+    if (load.page === 1) {
+      this.rows.splice(0, this.rows.length, ...rows)
+      refresh.resetNoData()
+      refresh.refreshCompleted()
+      // a load-more that waited for this reload goes on at once
+      if (this.loadingMore && this.loadingMore !== load) refresh.beginLoad()
+    } else {
+      this.rows.push(...rows)
+      refresh.loadComplete()
+    }
+    this.page = load.page
+    if (rows.length < this.pageSize) refresh.loadNoData()
+    this.changed()
+  }
+
+  private fail(load: Load) {
+    const refresh = this.refreshController
+    if (load.page === 1) {
+      refresh.resetNoData()
+      refresh.refreshCompleted()
+    } else {
+      refresh.loadFailed()
+    }
+  }
+
+  private endIndicator(load: Load) {
+    if (load.page === 1) {
+      // a newer reload keeps its own indicator turning
+      if (!this.reloading || this.reloading === load) this.refreshController.refreshCompleted()
+    } else if (this.loadingMore === load || !this.loadingMore) {
+      this.refreshController.loadComplete()
+    }
+  }
+}

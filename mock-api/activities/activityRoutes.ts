@@ -1,8 +1,8 @@
-// Activity lists, detail, categories, tags, collections, publishing and templates.
+// Activity detail, tags, collections, the user's activities, publishing and templates.
 import { currentUser, fail, ok, text, type MockContext, type MockDeps, type MockHono, type Params } from '../http.ts'
 import type { MockState, User } from '../state.ts'
-import { activityRecord, distanceKm, evaluationRecord, pageOf, positionOf, type Position } from './records.ts'
-import { activityStatus, countOf, findActivity, formatDay, parseTime, signUps, type Activity } from './store.ts'
+import { activityRecord, evaluationRecord, pageOf, positionOf, type Position } from './records.ts'
+import { activityStatus, countOf, findActivity, latest, parseTime, signUps, type Activity } from './store.ts'
 
 /** The 22 keys of the publishing form. */
 export const FORM_KEYS = [
@@ -29,50 +29,6 @@ export const FORM_KEYS = [
   'lname',
   'city',
 ] as const
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/
-const SORT_KEYS = ['jl', 'sj', 'jg', 'rq'] as const
-
-type Sorter = (a: Activity, b: Activity) => number
-
-/**
- * The sort bar's key: 2 gives the natural order (nearest, soonest, cheapest, most signed up), 1 the reverse.
- * Without a key the fallback order applies.
- */
-function sorterOf(state: MockState, p: Params, pos: Position | null, fallback: Sorter): Sorter {
-  const measures: Record<(typeof SORT_KEYS)[number], (a: Activity) => number> = {
-    jl: (a) => distanceKm(a, pos),
-    sj: (a) => a.start,
-    jg: (a) => Number.parseFloat(a.fare) || 0,
-    rq: (a) => -signUps(state, a.id).length,
-  }
-  for (const key of SORT_KEYS) {
-    const dir = text(p, key)
-    if (dir !== '1' && dir !== '2') continue
-    const measure = measures[key]
-    const sign = dir === '2' ? 1 : -1
-    return (a, b) => sign * (measure(a) - measure(b)) || fallback(a, b)
-  }
-  return fallback
-}
-
-const soonest: Sorter = (a, b) => a.start - b.start || a.id - b.id
-const latest: Sorter = (a, b) => b.start - a.start || b.id - a.id
-
-function isCurrent(a: Activity, now: number): boolean {
-  return ['1', '4', '5'].includes(activityStatus(a, now))
-}
-
-/** Public activities of the city ("" for the whole country) whose name holds the search text. */
-function publicOf(state: MockState, p: Params): Activity[] {
-  const city = text(p, 'city')
-  const name = text(p, 'name').trim()
-  return state.activities.activities.filter((a) => a.make === '1' && (city === '' || a.city === city) && (name === '' || a.name.includes(name)))
-}
-
-function categoryRecord(state: MockState, cat: MockState['categories'][number], viewer: User | null) {
-  return { ...cat, collect_status: viewer && state.activities.categoryCollects.has(`${viewer.id}>${cat.id}`) ? 1 : 0 }
-}
 
 /** The form's values as sent, without files. */
 function formOf(p: Params): Record<string, string> {
@@ -151,85 +107,6 @@ export function activityRoutes(app: MockHono, { state }: MockDeps): void {
   const viewerOf = (c: MockContext) => c.get('user')
   const records = (c: MockContext, rows: Activity[], pos: Position | null) => rows.map((a) => activityRecord(state, a, viewerOf(c), pos))
 
-  app.post('/api/Index/index', (c) => {
-    const p = c.get('params')
-    const day = text(p, 'time')
-    if (day !== '' && !DAY.test(day)) return fail(c, 400, '日期格式不正确')
-    const now = Date.now()
-    const pos = positionOf(p)
-    const rows = publicOf(state, p)
-      .filter((a) => isCurrent(a, now) && (day === '' || formatDay(a.start) === day))
-      .sort(soonest)
-    return ok(c, records(c, pageOf(p, rows), pos), '获取成功')
-  })
-
-  app.post('/api/Activity/index', (c) => {
-    const p = c.get('params')
-    const cid = text(p, 'cid')
-    if (cid !== '' && !state.categories.some((cat) => String(cat.id) === cid)) return fail(c, 400, '分类不存在')
-    const now = Date.now()
-    const pos = positionOf(p)
-    const rows = publicOf(state, p)
-      .filter((a) => isCurrent(a, now) && (cid === '' || String(a.categoryId) === cid))
-      .sort(sorterOf(state, p, pos, soonest))
-    return ok(c, records(c, pageOf(p, rows), pos), '获取成功')
-  })
-
-  app.post('/api/Index/history', (c) => {
-    const p = c.get('params')
-    const now = Date.now()
-    const pos = positionOf(p)
-    const rows = publicOf(state, p)
-      .filter((a) => !isCurrent(a, now))
-      .sort(sorterOf(state, p, pos, latest))
-    return ok(c, records(c, pageOf(p, rows), pos), '获取成功')
-  })
-
-  app.post('/api/Index/city', (c) => {
-    const now = Date.now()
-    const counts = new Map<string, number>()
-    for (const a of state.activities.activities) if (a.make === '1' && isCurrent(a, now)) counts.set(a.city, (counts.get(a.city) ?? 0) + 1)
-    const cities = [...counts].sort((x, y) => y[1] - x[1]).map(([city, num]) => ({ city, num }))
-    const total = cities.reduce((sum, row) => sum + row.num, 0)
-    return ok(c, [{ city: '全国', num: total }, ...cities], '获取成功')
-  })
-
-  app.post('/api/category/home', (c) => {
-    const rows = state.categories.filter((cat) => cat.is_home === 1 && cat.is_del === 0).sort((a, b) => a.sort - b.sort)
-    return ok(
-      c,
-      rows.map((cat) => categoryRecord(state, cat, viewerOf(c))),
-      '获取成功',
-    )
-  })
-
-  app.post('/api/category/more', (c) => {
-    const name = text(c.get('params'), 'category_name').trim()
-    const rows = state.categories.filter((cat) => cat.is_del === 0 && (name === '' || cat.name.includes(name))).sort((a, b) => a.sort - b.sort)
-    return ok(
-      c,
-      rows.map((cat) => categoryRecord(state, cat, viewerOf(c))),
-      '获取成功',
-    )
-  })
-
-  for (const [path, on] of [
-    ['/api/category/collect', true],
-    ['/api/category/cancel', false],
-  ] as const) {
-    app.post(path, (c) => {
-      const user = currentUser(c)
-      const id = text(c.get('params'), 'id')
-      const cat = state.categories.find((row) => String(row.id) === id && row.is_del === 0)
-      if (!cat) return fail(c, 400, '分类不存在')
-      const key = `${user.id}>${cat.id}`
-      if (on === state.activities.categoryCollects.has(key)) return fail(c, 400, on ? '您已收藏该分类' : '您未收藏该分类')
-      if (on) state.activities.categoryCollects.add(key)
-      else state.activities.categoryCollects.delete(key)
-      return ok(c, null, on ? '收藏成功' : '已取消收藏')
-    })
-  }
-
   app.post('/api/Activity/label', (c) =>
     ok(
       c,
@@ -243,17 +120,6 @@ export function activityRoutes(app: MockHono, { state }: MockDeps): void {
     const a = findActivity(state, text(p, 'id'))
     if (!a) return fail(c, 404, '活动不存在')
     return ok(c, activityRecord(state, a, viewerOf(c), positionOf(p)), '获取成功')
-  })
-
-  app.post('/api/Activity/banner', (c) => {
-    const cid = text(c.get('params'), 'cid')
-    if (cid === '') return fail(c, 400, '参数错误')
-    const rows = state.activities.banners.filter((b) => String(b.cid) === cid)
-    return ok(
-      c,
-      rows.map((b) => ({ id: b.id, img: b.img, cid: b.cid })),
-      '获取成功',
-    )
   })
 
   app.post('/api/Activity/previous', (c) => {

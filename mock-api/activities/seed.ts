@@ -2,6 +2,7 @@
 // moment the state is made, so the statuses spread around "now" on every start.
 import type { LedgerEntry, StoredFile } from '../state.ts'
 import { CATEGORIES } from '../seed.ts'
+import { FEED_SEED } from './feedSeed.ts'
 import { bannerSvg, coverSvg, photoSvg, thumbSvg } from './pictures.ts'
 import {
   DAY_MS,
@@ -31,6 +32,17 @@ const PLACES: Record<string, Place> = {
   huanglong: { city: '杭州市', name: '黄龙体育中心', address: '杭州市西湖区黄龙路1号黄龙体育中心', lat: '30.2680', long: '120.1370' },
   jiuxi: { city: '杭州市', name: '九溪', address: '杭州市西湖区九溪路九溪烟树', lat: '30.2040', long: '120.1230' },
   qiandao: { city: '杭州市', name: '千岛湖', address: '杭州市淳安县千岛湖镇环湖北路', lat: '29.6050', long: '119.0420' },
+  xixi: { city: '杭州市', name: '西溪湿地', address: '杭州市西湖区天目山路518号西溪国家湿地公园', lat: '30.2700', long: '120.0600' },
+  canal: { city: '杭州市', name: '运河文化广场', address: '杭州市拱墅区丽水路运河文化广场', lat: '30.3190', long: '120.1440' },
+  olympicHz: { city: '杭州市', name: '杭州奥体中心', address: '杭州市滨江区飞虹路3号杭州奥体中心', lat: '30.2290', long: '120.2300' },
+  chengbei: { city: '杭州市', name: '城北体育公园', address: '杭州市拱墅区石祥路城北体育公园', lat: '30.3400', long: '120.1500' },
+  zijingang: { city: '杭州市', name: '紫金港体育馆', address: '杭州市西湖区余杭塘路866号紫金港体育馆', lat: '30.3030', long: '120.0860' },
+  cbd: { city: '杭州市', name: '钱江新城', address: '杭州市上城区之江路钱江新城城市阳台', lat: '30.2450', long: '120.2100' },
+  liangzhu: { city: '杭州市', name: '良渚文化村', address: '杭州市余杭区良渚街道良渚文化村', lat: '30.3800', long: '120.0300' },
+  xianghu: { city: '杭州市', name: '湘湖', address: '杭州市萧山区湘湖路湘湖景区', lat: '30.1450', long: '120.2240' },
+  swimHz: { city: '杭州市', name: '黄龙游泳馆', address: '杭州市西湖区黄龙路1号黄龙体育中心游泳馆', lat: '30.2690', long: '120.1350' },
+  baoshi: { city: '杭州市', name: '宝石山', address: '杭州市西湖区保俶路宝石山', lat: '30.2650', long: '120.1450' },
+  longjing: { city: '杭州市', name: '龙井村', address: '杭州市西湖区龙井路龙井村', lat: '30.2290', long: '120.1200' },
   century: { city: '上海市', name: '世纪公园', address: '上海市浦东新区锦绣路1001号世纪公园', lat: '31.2170', long: '121.5470' },
   xuhui: { city: '上海市', name: '徐汇滨江', address: '上海市徐汇区龙腾大道徐汇滨江跑道', lat: '31.1800', long: '121.4620' },
   swim: { city: '上海市', name: '上海游泳馆', address: '上海市徐汇区漕溪北路1111号上海游泳馆', lat: '31.1830', long: '121.4370' },
@@ -53,7 +65,7 @@ export const TAGS: Tag[] = ['新手友好', '周末', '夜场', '亲子', '专�
 
 const COLOURS = ['#2f9e44', '#e8590c', '#1c7ed6', '#f03e3e', '#7048e8', '#1098ad', '#f59f00', '#5c940d', '#d6336c', '#0c8599']
 
-interface Flags {
+export interface Flags {
   female?: boolean
   template?: boolean
   private?: boolean
@@ -62,13 +74,15 @@ interface Flags {
   plain?: boolean
   /** Hours before the start when sign-up ends (2 when not given); "passed" ended two hours ago. */
   deadline?: number | 'passed'
+  /** With day 0: starts about this many hours from now, and still today. */
+  inHours?: number
 }
 
 /**
  * Name, category, organiser, place, days from today ("now": started an hour ago), clock, hours, places, fee,
  * refund rule (with its days for rule 2), tags, sign-ups holding a place, flags.
  */
-type Row = [
+export type Row = [
   string,
   number,
   number,
@@ -202,8 +216,10 @@ const USER1_ORDERS: [number, OrderStatus][] = [
   [28, 5],
 ]
 
-/** Evaluations: activity row, evaluator (user id, or a guest's name), grade, text, organiser's answer, anonymous. */
-const EVALUATIONS: [number, number | string, number, string, string | null, boolean?][] = [
+/** Evaluation: activity row, evaluator (user id, or a guest's name), grade, text, organiser's answer, anonymous. */
+export type EvaluationRow = [number, number | string, number, string, string | null, boolean?]
+
+const EVALUATIONS: EvaluationRow[] = [
   [3, 1, 5, '教练很专业，步伐练习特别有用，下次还来！', '谢谢支持，下期训练营见~'],
   [3, 2, 4.5, '场地灯光很好，就是人稍微有点多。', null],
   [3, 9, 5, '后场高远球终于打到底线了，收获很大。', '继续加油！'],
@@ -243,6 +259,18 @@ const BANNERS: [number, string, string][] = [
   [8, '青城山徒步', '前山上后山下，一日往返'],
 ]
 
+// The feed's rows follow the fixed ones; their row numbers go on from there.
+const ALL_ROWS: Row[] = [...ROWS, ...FEED_SEED.rows]
+const ALL_DESCRIPTIONS: string[][] = [...DESCRIPTIONS, ...FEED_SEED.descriptions]
+const ALL_USER1_ORDERS: [number, OrderStatus][] = [
+  ...USER1_ORDERS,
+  ...FEED_SEED.user1Orders.map(([i, status]): [number, OrderStatus] => [ROWS.length + i + 1, status]),
+]
+const ALL_EVALUATIONS: EvaluationRow[] = [
+  ...EVALUATIONS,
+  ...FEED_SEED.evaluations.map(([i, ...rest]): EvaluationRow => [ROWS.length + i + 1, ...rest]),
+]
+
 interface RowInfo extends Flags {
   name: string
   cat: number
@@ -261,8 +289,8 @@ interface RowInfo extends Flags {
 }
 
 function info(i: number): RowInfo {
-  const [name, cat, org, place, day, clock, did, num, fare, refund, lname, signed, flags] = ROWS[i]!
-  const [intro = '', ...points] = DESCRIPTIONS[i] ?? []
+  const [name, cat, org, place, day, clock, did, num, fare, refund, lname, signed, flags] = ALL_ROWS[i]!
+  const [intro = '', ...points] = ALL_DESCRIPTIONS[i] ?? []
   return { name, cat, org, place, day, clock, did, num, fare, refund, lname, signed, intro, points, ...flags }
 }
 
@@ -297,6 +325,13 @@ function at(now: number, day: number, clock: string): number {
   return d.getTime()
 }
 
+/** The next half hour after now plus hours, but no later than 23:30 today. */
+function laterToday(now: number, hours: number): number {
+  const d = new Date(now + hours * HOUR_MS)
+  d.setMinutes(d.getMinutes() < 30 ? 30 : 60, 0, 0)
+  return Math.min(d.getTime(), at(now, 0, '23:30'))
+}
+
 function hourAgo(now: number): number {
   const d = new Date(now - HOUR_MS)
   d.setMinutes(0, 0, 0)
@@ -316,13 +351,13 @@ function phoneOf(i: number): string {
 }
 
 export function seedActivities(uploads: Map<string, StoredFile>, now = Date.now()): ActivitiesState {
-  const activities: Activity[] = ROWS.map((_, i) => {
+  const activities: Activity[] = ALL_ROWS.map((_, i) => {
     const id = i + 1
     const row = info(i)
     const place = PLACES[row.place]!
     const colour = COLOURS[(row.cat + i) % COLOURS.length]!
     const word = CATEGORIES.find((c) => c.id === row.cat)?.name ?? '活动'
-    const start = row.day === 'now' ? hourAgo(now) : at(now, row.day, row.clock)
+    const start = row.day === 'now' ? hourAgo(now) : row.inHours !== undefined ? laterToday(now, row.inHours) : at(now, row.day, row.clock)
     uploads.set(`act-cover-${id}.svg`, svgFile(coverSvg(word, row.name, colour)))
     uploads.set(`act-thumb-${id}.svg`, svgFile(thumbSvg(word, colour)))
     uploads.set(`act-photo-${id}.svg`, svgFile(photoSvg(place.name, COLOURS[(i + 3) % COLOURS.length]!)))
@@ -396,13 +431,13 @@ export function seedActivities(uploads: Map<string, StoredFile>, now = Date.now(
     let holding = 0
     let n = 0
     const taken = new Set<number>()
-    for (const [rowNo, status] of USER1_ORDERS) {
+    for (const [rowNo, status] of ALL_USER1_ORDERS) {
       if (rowNo !== i + 1) continue
       addOrder(a, 1, MEMBER_NAMES[1]!, '13800000001', status, n++)
       taken.add(1)
       if (status <= 3) holding++
     }
-    for (const [rowNo, who, grade, content, answer, conceal] of EVALUATIONS) {
+    for (const [rowNo, who, grade, content, answer, conceal] of ALL_EVALUATIONS) {
       if (rowNo !== i + 1) continue
       let uid = 0
       let guestName: string | undefined
@@ -431,8 +466,9 @@ export function seedActivities(uploads: Map<string, StoredFile>, now = Date.now(
         answer,
       })
     }
-    // Further members, then people without an account, until the row's count is reached.
-    const members = [2, 3, 4, 5, 6, 7, 8, 9, 10].filter((u) => u !== a.organiserId && !taken.has(u))
+    // Further members, then people without an account, until the row's count is reached; the feed's rows
+    // take people without an account only, so the members' own order lists stay short.
+    const members = i < ROWS.length ? [2, 3, 4, 5, 6, 7, 8, 9, 10].filter((u) => u !== a.organiserId && !taken.has(u)) : []
     members.sort((x, y) => ((x * 7 + a.id) % 11) - ((y * 7 + a.id) % 11))
     while (holding < row.signed) {
       const uid = members.shift()

@@ -161,6 +161,16 @@ export function activityStatus(a: Activity, now = Date.now()): '1' | '2' | '3' |
   return '5'
 }
 
+/** Sign-up open, closed or under way: the activities of the home feed and the activity list. */
+export function isCurrent(a: Activity, now = Date.now()): boolean {
+  return ['1', '4', '5'].includes(activityStatus(a, now))
+}
+
+export type Sorter = (a: Activity, b: Activity) => number
+
+export const soonest: Sorter = (a, b) => a.start - b.start || a.id - b.id
+export const latest: Sorter = (a, b) => b.start - a.start || b.id - a.id
+
 // Money is kept as text with two decimals and counted in cents.
 export function cents(text: string): number {
   const n = Number.parseFloat(text)

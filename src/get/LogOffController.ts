@@ -9,14 +9,22 @@ import { PhoneCodeController } from './PhoneCodeController'
 export class LogOffController extends PhoneCodeController {
   member = new Member()
 
-  /** `closePages` closes this page and the security settings below it. */
+  /**
+   * `closePages` closes this page and the security settings below it. An expired login reaches
+   * this page instead of a login page, whichever request meets it, and ends here as a logout does.
+   */
   constructor(private readonly closePages: () => void = () => undefined) {
     super()
+    this.api.isRedirect()
+    const sendSms = this.api.sendSms.bind(this.api)
+    this.api.sendSms = (phone, success, failed) =>
+      sendSms(phone, success, (code, message) => {
+        failed(code, message)
+        this.expired(code)
+      })
   }
 
-  /** An expired login reaches this page instead of a login page; it then ends here as a logout does. */
   getData() {
-    this.api.isRedirect()
     this.api.userInfoData(
       (member) => {
         this.member = member

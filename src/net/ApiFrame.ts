@@ -180,9 +180,10 @@ export class ApiFrame {
           resolve(img)
         },
         failed,
-      ).then((response) => {
-        // a cancelled upload reports nothing; it must not leave its caller waiting
-        if (response.code === null && response.message === null) reject(new Error('cancelled'))
+      ).finally(() => {
+        // the send settles after its callbacks: an upload that reported nothing (cancelled, or
+        // an expired login that brought no resend) must not leave its caller waiting
+        reject(new Error('no address'))
       })
     })
   }

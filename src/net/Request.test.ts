@@ -1,13 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startMockServer, type MockServer } from '../../mock-api/serve'
 import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { memoryStorage } from '@/platform/storage'
 import { settings } from '@/settings'
 import { answerForLog, configureLog, redactAnswerData } from '@/utils/Log'
+import { textOf } from '@/utils/CommonUtils'
+import { Toast } from '@/views/Toast'
+import { Api } from './Api'
 import type { BaseResponse } from './BaseResponse'
-import { Request } from './Request'
+import { FileParam, IDLE_TIMEOUT_MS, Request } from './Request'
+import { useFakeTransport, type FakeAnswer } from './testTransport'
 import { SPManager } from './SPManager'
 
 let server: MockServer
@@ -228,76 +233,151 @@ describe('expired login', () => {
     navigator.push(page({ render: () => null }))
     NaviKey.instance.pendingRoute = '' // a login page left open by an earlier case belongs to its old navigator
     NaviKey.instance.pendingLogin = null
-    SPManager.saveToken('old')
+    SPManager.saveToken('old-token') // the mock server knows no such token: it answers "401"
+    SPManager.saveUserId('1')
   })
 
   const loginPages = () => navigator.routes.filter((r) => r.name === '/LoginWithCodePage')
 
-  it('removes the token and opens one login page for three answers at once; a later one opens it again', async () => {
-    await control('/__mock/next', { code: 401, message: '请先登录', times: 3 })
-    const calls: unknown[] = []
-    const requests = [new Request(), new Request(), new Request()]
-    requests.forEach((r) => (r.loginRouteName = 'LoginWithCodePage'))
-    await Promise.all(requests.map((r) => r.sendPost('/api/echo', {}, { successCall: (x) => calls.push(x), failedCall: (c) => calls.push(c) })))
-    expect(calls).toEqual([])
-    expect(SPManager.getToken()).toBeNull()
-    expect(loginPages()).toHaveLength(1)
+  const withLoginRoute = (request = new Request()) => ((request.loginRouteName = 'LoginWithCodePage'), request)
 
-    loginPages()[0].handle.close(true)
-    await Promise.resolve()
-    await Promise.resolve()
+  async function tokenOf(phone: string): Promise<string> {
+    const res = await fetch(new URL('/api/login/loginPassword', server.url), {
+      method: 'POST',
+      body: new URLSearchParams({ phone, password: '123456' }),
+    })
+    return (await res.json()).data.token
+  }
+
+  /** Once the login page is open: logs in there as the user of `phone`, or closes it without a login. */
+  async function leaveLoginPage(phone?: string) {
+    await vi.waitFor(() => expect(loginPages()).toHaveLength(1))
+    if (phone) SPManager.saveToken(await tokenOf(phone))
+    loginPages()[0].handle.close(phone !== undefined)
+  }
+
+  function watch(promise: Promise<unknown>) {
+    let settled = false
+    void promise.finally(() => (settled = true))
+    return () => settled
+  }
+
+  const sent = async (path: string) =>
+    (await control('/__mock/requests')).filter((r: { path: string }) => r.path === path) as {
+      params: Record<string, string>
+      headers: Record<string, string>
+    }[]
+
+  it('opens one login page for three answers at once; closed without a login, each send settles as "401" and reports nothing', async () => {
+    const calls: unknown[] = []
+    const requests = [withLoginRoute(), withLoginRoute(), withLoginRoute()]
+    const sends = Promise.all(
+      requests.map((r) => r.sendPost('/api/user/edit', {}, { successCall: (x) => calls.push(x), failedCall: (c) => calls.push(c) })),
+    )
+    const settled = watch(sends)
+    await vi.waitFor(() => expect(loginPages()).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(settled()).toBe(false) // the callers wait for the login page
+    expect([SPManager.getToken(), SPManager.getUserId()]).toEqual([null, '1'])
+
+    await leaveLoginPage()
+    expect((await sends).map((r) => textOf(r.code))).toEqual(['401', '401', '401'])
+    expect(calls).toEqual([])
     expect(NaviKey.instance.pendingRoute).toBe('')
-    await control('/__mock/next', { code: 401, message: '请先登录' })
-    await requests[0].sendPost('/api/echo', {})
-    expect(loginPages()).toHaveLength(1)
+    expect(await sent('/api/user/edit')).toHaveLength(3) // none went again
+
+    const later = requests[0].sendPost('/api/user/edit', {})
+    await leaveLoginPage()
+    await later
   })
 
-  it('sends the waiting requests once more after a new login, and never after a login page closed without one', async () => {
+  it('sends the waiting requests once more when the same user logs back in, and each send settles with its resend', async () => {
     const succeeded: unknown[] = []
-    const request = new Request()
-    request.loginRouteName = 'LoginWithCodePage'
+    const request = withLoginRoute()
     const send = (tag: string) =>
       request.sendPost('/api/user/userInfo', { tag }, { successCall: (r) => succeeded.push([tag, (r.data as { username: string }).username]) })
 
-    await control('/__mock/next', { code: 401, message: '请先登录', times: 2 })
-    await Promise.all([send('a'), send('b')])
-    expect(loginPages()).toHaveLength(1)
-    // the user logs in on the page that opened
-    const login = await (
-      await fetch(new URL('/api/login/loginPassword', server.url), {
-        method: 'POST',
-        body: new URLSearchParams({ phone: '13800000001', password: '123456' }),
-      })
-    ).json()
-    SPManager.saveToken(login.data.token)
-    await control('/__mock/requests/clear', {})
-    loginPages()[0].handle.close(true)
-    await vi.waitFor(() => expect(succeeded).toHaveLength(2))
+    const sends = Promise.all([send('a'), send('b')])
+    await leaveLoginPage('13800000001')
+    const results = await sends
+    // when the sends settle, their resends have reported
     expect(succeeded).toEqual(
       expect.arrayContaining([
         ['a', '跑步的阿杰'],
         ['b', '跑步的阿杰'],
       ]),
     )
-    const resent = await control('/__mock/requests')
-    expect((Array.isArray(resent) ? resent : resent.requests).map((r: { headers: Record<string, string> }) => r.headers.token)).toEqual([
-      login.data.token,
-      login.data.token,
-    ])
+    expect(results.map((r) => textOf(r.code))).toEqual(['200', '200'])
+    const token = SPManager.getToken()
+    const tagged = (await sent('/api/user/userInfo')).filter((r) => r.params.tag)
+    expect(tagged.map((r) => `${r.params.tag} ${r.headers.token}`).sort()).toEqual([`a old-token`, `a ${token}`, `b old-token`, `b ${token}`].sort())
+  })
 
-    await control('/__mock/next', { code: 401, message: '请先登录' })
-    await send('c')
+  it('does not resend for another user: the send settles as "401" with no callback and no toast', async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
+    const api = new Api()
+    const done = vi.fn()
+    const edit = api.userEdit('1', '', '', '', done)
+    await leaveLoginPage('13800000003')
+    expect(textOf((await edit).code)).toBe('401')
+    expect(done).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(SPManager.getUserId()).toBe('3') // the new user's id, from the look-up after the login
+    expect(await sent('/api/user/edit')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the login page closed without a login', undefined],
+    ['another user logged in', '13800000003'],
+  ])('an upload met by an expired login fails without a second toast when %s', async (_case, phone) => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
+    const url = vi.fn()
+    const upload = new Api().uploadImg(new FileParam('avatar.png', new Blob(['png'], { type: 'image/png' })), 'avatar', url)
+    const settled = watch(upload.catch(() => undefined))
+    await leaveLoginPage(phone)
+    await expect(upload).rejects.toThrow()
+    expect(settled()).toBe(true)
+    expect(url).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a send whose page closes while the login page is open settles at once and reports nothing', async () => {
+    const request = withLoginRoute()
+    const calls: unknown[] = []
+    const pending = request.sendPost('/api/user/userInfo', {}, { successCall: (x) => calls.push(x), failedCall: (c) => calls.push(c) })
+    await vi.waitFor(() => expect(loginPages()).toHaveLength(1))
+    request.cancelRequest()
+    expect([(await pending).code, calls]).toEqual([null, []])
     loginPages()[0].handle.close()
-    await new Promise((r) => setTimeout(r, 100))
-    expect(succeeded).toHaveLength(2)
+  })
+
+  it.each([
+    ['on', (r: Request) => r],
+    ['off', (r: Request) => (r.isRedirect(), r)],
+  ])('with the move %s, a late "401" keeps a token saved after the request left and sends again with it', async (_move, setUp) => {
+    const token = await tokenOf('13800000001')
+    await control('/__mock/next', { path: '/api/user/userInfo', code: 401, message: '请先登录', delayMs: 100 })
+    const calls: unknown[] = []
+    const pending = setUp(withLoginRoute()).sendPost(
+      '/api/user/userInfo',
+      { tag: 'late' },
+      {
+        successCall: (r) => calls.push((r.data as { id: number }).id),
+        failedCall: (c) => calls.push(c),
+      },
+    )
+    SPManager.saveToken(token) // a login elsewhere, while the request was on its way
+    await pending
+    expect(SPManager.getToken()).toBe(token)
+    expect(calls).toEqual([1])
+    expect(loginPages()).toHaveLength(0)
+    expect((await sent('/api/user/userInfo')).filter((r) => r.params.tag).map((r) => r.headers.token)).toEqual(['old-token', token])
   })
 
   it('reaches the failure callback when the move is off, the token removed all the same', async () => {
-    await control('/__mock/next', { code: '401', message: '请先登录' })
-    const request = new Request()
-    request.loginRouteName = 'LoginWithCodePage'
+    const request = withLoginRoute()
     request.isRedirect()
-    const { failed } = await outcome((r, ok, fail) => r.sendPost('/api/echo', {}, { successCall: ok, failedCall: fail }), request)
+    const { failed } = await outcome((r, ok, fail) => r.sendPost('/api/user/edit', {}, { successCall: ok, failedCall: fail }), request)
     expect(failed).toEqual([['401', '请先登录']])
     expect(SPManager.isLogin()).toBe(false)
     expect(loginPages()).toHaveLength(0)
@@ -338,10 +418,88 @@ describe('logging', () => {
     for (const kept of ['50.00', '支付信息', 'visible-data']) expect(all).toContain(kept)
   })
 
+  it('writes no token to the console: neither from a failed GET’s query nor from a cut-off login answer', async () => {
+    SPManager.saveToken('stored-secret-777')
+    configureLog({ sink: null, coloured: false })
+    const lines: string[] = []
+    for (const method of ['debug', 'info', 'warn', 'error', 'log'] as const)
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+    try {
+      await control('/__mock/next', [{ status: 500 }, { path: '/api/login/loginPassword', body: '{"code":"200","data":{"token":"abc123def456' }])
+      const failed: string[][] = []
+      await new Request().sendGet('/api/echo', { page: 1 }, (...call) => failed.push(call))
+      await new Request().sendPost(
+        '/api/login/loginPassword',
+        { phone: '13800000001', password: 'pw-secret' },
+        { failedCall: (...call) => failed.push(call) },
+      )
+      expect(failed).toEqual([
+        ['500', '网络异常，请重试！'],
+        ['-99999', '解析错误'],
+      ])
+    } finally {
+      configureLog({ coloured: true })
+    }
+    const all = lines.join('\n')
+    expect(all).toContain(`●●● 请求失败 ●●● ---- > url : ${server.url.replace(/\/$/, '')}/api/echo\n`) // the path without its query
+    expect(all).toContain('{\\"code\\":\\"200\\"') // the cut-off answer is still shown
+    for (const secret of ['stored-secret-777', 'abc123def456', 'pw-secret']) expect(all).not.toContain(secret)
+  })
+
   it('leaves out the data of the answers of a path added to the list, whatever its case and query', () => {
     redactAnswerData('/api/Wallet/secretThing')
     expect(answerForLog('/API/wallet/SecretThing?x=1', { code: 200, message: 'm', data: { sign: 's' } })).toEqual({ code: 200, message: 'm' })
     expect(answerForLog('/api/wallet/secretThing', 'a bare text')).toBeUndefined()
     expect(answerForLog('/api/wallet/other', { code: 200, data: { sign: 's' } })).toEqual({ code: 200, data: { sign: 's' } })
+  })
+})
+
+describe('time-outs', () => {
+  let restore = () => undefined as void
+  afterEach(() => {
+    restore()
+    vi.useRealTimers()
+  })
+
+  it('a request that nothing answers for 50 s fails as a network failure', async () => {
+    vi.useFakeTimers()
+    restore = useFakeTransport(() => 'hang')
+    const failed = vi.fn()
+    const pending = new Request().sendGet('/api/echo', {}, failed)
+    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1)
+    expect(failed).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await pending).message).toBe('网络异常，请重试！')
+    expect(failed.mock.calls).toEqual([['null', '网络异常，请重试！']])
+  })
+
+  it.each([
+    ['an upload', 'onUploadProgress', (r: Request) => r.sendPost('/api/upload/upload', { file: new FileParam('a.png', new Blob(['x'])) }, {})],
+    ['a download', 'onDownloadProgress', (r: Request) => r.sendGet('/api/echo', {})],
+  ] as const)('%s that keeps moving is never cut off, however long it takes; one that stops for 50 s is', async (_case, progress, send) => {
+    vi.useFakeTimers()
+    const exchanges: { config: InternalAxiosRequestConfig; answer: (a: FakeAnswer) => void }[] = []
+    restore = useFakeTransport((config) => new Promise((answer) => exchanges.push({ config, answer })))
+    const moveFor = async (ms: number) => {
+      for (let t = 0; t < ms; t += 10000) {
+        await vi.advanceTimersByTimeAsync(10000)
+        exchanges.at(-1)!.config[progress]?.({ loaded: t, bytes: 1 } as AxiosProgressEvent)
+      }
+    }
+    const calls: unknown[] = []
+    const request = new Request()
+    const record = (p: Promise<BaseResponse>) => p.then((r) => calls.push(textOf(r.code), r.message))
+
+    const slow = record(send(request))
+    await moveFor(180000)
+    exchanges.at(-1)!.answer({ body: '{"code":200,"message":"ok"}' })
+    await slow
+    expect(calls).toEqual(['200', 'ok'])
+
+    const stalled = record(send(request))
+    await moveFor(60000)
+    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS)
+    await stalled
+    expect(calls).toEqual(['200', 'ok', 'null', '网络异常，请重试！'])
   })
 })

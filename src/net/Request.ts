@@ -1,9 +1,9 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
-import { Capacitor } from '@capacitor/core'
 import { NaviKey } from '@/navigatorManager/NaviKey'
+import { platformName } from '@/platform/device'
 import { settings } from '@/settings'
-import { joinUrl, textOf } from '@/utils/CommonUtils'
-import { answerForLog, isAnswerDataRedacted, Log } from '@/utils/Log'
+import { CommonUtils, joinUrl, textOf } from '@/utils/CommonUtils'
+import { addSecretSource, answerForLog, isAnswerDataRedacted, Log, scrubText } from '@/utils/Log'
 import { BaseResponse, type FailedCall, type SuccessCall } from './BaseResponse'
 import { closeLoadingViews } from './LoadingWidget'
 import { SPManager } from './SPManager'
@@ -23,9 +23,9 @@ export class FileParam {
   get name(): string {
     return this.path.split(/[\\/]/).pop() || 'file'
   }
-  async open(): Promise<Blob> {
+  async open(signal?: AbortSignal): Promise<Blob> {
     if (this.blob) return this.blob
-    const res = await fetch(this.path)
+    const res = await fetch(this.path, { signal })
     if (!res.ok) throw new Error(`cannot open ${this.path}`)
     return res.blob()
   }
@@ -36,10 +36,28 @@ export type Params = Map<string, unknown> | Record<string, unknown>
 
 type Form = 'get' | 'form' | 'json'
 
+/** A request is timed out when nothing has moved for this long: not connected, or no bytes sent or received. */
+export const IDLE_TIMEOUT_MS = 50000
+
+/** What a request carried when it left: the token and the user it was sent for. */
+interface Sender {
+  token: string | null
+  userId: string | null
+}
+
 class Cancelled extends Error {}
 
-function platformName(): string {
-  return Capacitor.getPlatform() === 'android' ? 'android' : 'ios'
+class TimedOut extends Error {
+  constructor() {
+    super(`nothing moved for ${IDLE_TIMEOUT_MS} ms`)
+  }
+}
+
+// the stored token is hidden wherever it turns up in a log line
+addSecretSource(() => SPManager.getToken())
+
+function platformHeader(): string {
+  return platformName() === 'android' ? 'android' : 'ios'
 }
 
 function queryOf(entries: [string, unknown][]): string {
@@ -54,6 +72,42 @@ function logObject(entries: [string, unknown][]): Record<string, unknown> {
   return out
 }
 
+/** A request's address as logged: the path without its query, which carries the token. */
+function logUrl(config: { baseURL?: string; url?: string } | undefined): string {
+  return joinUrl(config?.baseURL ?? '', (config?.url ?? '').split('?')[0])
+}
+
+/** The id of the user the token belongs to, asked once per token; null when the server does not say. */
+let identity: { token: string; userId: Promise<string | null> } | null = null
+
+function userIdOf(token: string | null): Promise<string | null> {
+  if (!token) return Promise.resolve(null)
+  if (identity?.token === token) return identity.userId
+  const lookup = { token, userId: askUserId() }
+  identity = lookup
+  void lookup.userId.then((id) => {
+    // a failed look-up is asked again next time
+    if (id === null && identity === lookup) identity = null
+  })
+  return lookup.userId
+}
+
+/** The user's own record, as `Api::userInfoData` asks for it; the id it gives is stored as that operation does. */
+const USER_INFO_PATH = '/api/user/userInfo'
+
+/** Settles on every road, as every send does; the look-up itself never opens a login page. */
+async function askUserId(): Promise<string | null> {
+  const request = new Request()
+  request.isRedirect()
+  const answer = await request.sendPost(USER_INFO_PATH, {})
+  const data = answer.data
+  if (textOf(answer.code) !== '200' || data === null || typeof data !== 'object' || Array.isArray(data)) return null
+  const id = (data as Record<string, unknown>).id
+  if (CommonUtils.isEmpty(id)) return null
+  SPManager.saveUserId(textOf(id))
+  return textOf(id)
+}
+
 /**
  * The HTTP layer under the endpoint client. One per `Api`: it adds the platform header and the
  * stored token, unpacks the answer envelope, turns every failure into one failure callback,
@@ -62,8 +116,7 @@ function logObject(entries: [string, unknown][]): Record<string, unknown> {
 export class Request {
   readonly baseOptions = {
     baseURL: settings.apiBaseUrl,
-    timeout: 50000,
-    headers: { platform: platformName() } as Record<string, string>,
+    headers: { platform: platformHeader() } as Record<string, string>,
   }
   redirectOnExpiry = true
   loginRouteName = ''
@@ -99,8 +152,10 @@ export class Request {
       validateStatus: (status) => status >= 200 && status < 300,
     })
     client.interceptors.response.use(undefined, (error: AxiosError) => {
-      if (!axios.isCancel(error)) {
-        Log.e(`●●● 请求失败 ●●● ---- > url : ${joinUrl(error.config?.baseURL ?? '', error.config?.url ?? '')}\n    ${error.message}`)
+      const reason: unknown = (error.config?.signal as AbortSignal | undefined)?.reason
+      if (!axios.isCancel(error) || reason instanceof TimedOut) {
+        const message = reason instanceof TimedOut ? reason.message : error.message
+        Log.e(`●●● 请求失败 ●●● ---- > url : ${logUrl(error.config)}\n    ${message}`)
       }
       return Promise.reject(error)
     })
@@ -113,66 +168,123 @@ export class Request {
     return this.attempt(form, path, entries, successCall, failedCall, true)
   }
 
+  /** One exchange and its report; settles once the callbacks have run, after a resend included. */
   private async attempt(
     form: Form,
     path: string,
     entries: [string, unknown][],
     successCall: SuccessCall | undefined,
     failedCall: FailedCall | undefined,
-    mayRetry: boolean,
+    mayResend: boolean,
   ): Promise<BaseResponse> {
     const url = joinUrl(this.baseOptions.baseURL, path)
+    let sender: Sender
     let response: BaseResponse
     try {
-      response = await this.exchange(form, path, url, entries)
+      sender = { token: SPManager.getToken() || null, userId: SPManager.getUserId() }
+      response = await this.exchange(form, path, url, entries, sender.token)
     } catch (error) {
       return this.catchAllThing(error, failedCall)
     }
-    if (this.report(response, successCall, failedCall) === 'relogin') {
-      // once the user has logged in again, the page that was waiting carries on
-      void this._reLogin().then((loggedIn) => {
-        if (loggedIn && mayRetry && !this.cancelToken.signal.aborted) void this.attempt(form, path, entries, successCall, failedCall, false)
-      })
+    const outcome = this.report(response, sender, successCall, failedCall)
+    if (outcome === 'reported') return response
+    if (!mayResend) {
+      if (outcome === 'expired') void this._reLogin()
+      return response
     }
-    return response
+    return this.resendAfterLogin(outcome, sender, response, () => this.attempt(form, path, entries, successCall, failedCall, false))
+  }
+
+  /**
+   * An expired login that reached no callback. After a new login (on the login page, or one that
+   * had already stored a newer token) of the same user the request goes once more, and the send
+   * settles with that outcome. Otherwise it settles with the "401" envelope and reports nothing:
+   * the login page has told the user already, and a failure toast on top would tell them twice.
+   */
+  private async resendAfterLogin(
+    outcome: 'expired' | 'renewed',
+    sender: Sender,
+    response: BaseResponse,
+    resend: () => Promise<BaseResponse>,
+  ): Promise<BaseResponse> {
+    const loggedIn = outcome === 'renewed' || (await this.whileOpen(this._reLogin()))
+    if (this.cancelToken.signal.aborted) return new BaseResponse()
+    if (!loggedIn || sender.userId === null) return response
+    const userId = await this.whileOpen(userIdOf(SPManager.getToken()))
+    if (this.cancelToken.signal.aborted) return new BaseResponse()
+    return userId === sender.userId ? resend() : response
+  }
+
+  /** What the wait gives, or null as soon as this request is cancelled. */
+  private whileOpen<T>(wait: Promise<T>): Promise<T | null> {
+    const signal = this.cancelToken.signal
+    if (signal.aborted) return Promise.resolve(null)
+    return new Promise((resolve) => {
+      const stop = () => resolve(null)
+      signal.addEventListener('abort', stop, { once: true })
+      void wait.then((value) => {
+        signal.removeEventListener('abort', stop)
+        resolve(value)
+      })
+    })
   }
 
   /** Sends and reads the answer; throws for every failure, which `catchAllThing` sorts out. */
-  private async exchange(form: Form, path: string, url: string, own: [string, unknown][]): Promise<BaseResponse> {
-    const signal = this.cancelToken.signal
+  private async exchange(form: Form, path: string, url: string, own: [string, unknown][], token: string | null): Promise<BaseResponse> {
+    const cancelled = this.cancelToken.signal
+    if (cancelled.aborted) throw new Cancelled()
     const entries = [...own]
     const headers: Record<string, string> = { ...this.baseOptions.headers }
-    const token = SPManager.getToken()
     if (token) {
       headers.token = token
       entries.push(['token', token])
     }
-    if (signal.aborted) throw new Cancelled()
     const client = this.client()
-    let answer: AxiosResponse<string>
-    if (form === 'get') {
-      const query = queryOf(entries)
-      Log.d(`🔥🔥🔥 GET 🔥🔥🔥 --> url : ${url} ,parmas : `, { body: logObject(entries), headers })
-      answer = await client.get(query ? `${path}?${query}` : path, { headers, signal })
-    } else if (form === 'json') {
-      const body = Object.fromEntries(entries)
-      Log.d(`🔥🔥🔥 POST 🔥🔥🔥 --> url : ${url} ,params : `, body)
-      answer = await client.post(path, JSON.stringify(body), { headers: { ...headers, 'Content-Type': 'application/json' }, signal })
-    } else {
-      Log.d(`🔥🔥🔥 POST 🔥🔥🔥 --> url : ${url} ,params : `, { body: logObject(entries), headers })
-      const data = await this.formData(entries)
-      if (signal.aborted) throw new Cancelled()
-      answer = await client.post(path, data, { headers, signal })
+    const control = new AbortController()
+    const cancel = () => control.abort(CANCEL_REASON)
+    cancelled.addEventListener('abort', cancel, { once: true })
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // restarted whenever a byte goes out or comes in
+    const stillMoving = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => control.abort(new TimedOut()), IDLE_TIMEOUT_MS)
     }
-    if (signal.aborted) throw new Cancelled()
+    const config = { headers, signal: control.signal, onUploadProgress: stillMoving, onDownloadProgress: stillMoving }
+    let answer: AxiosResponse<string>
+    try {
+      if (form === 'get') {
+        const query = queryOf(entries)
+        Log.d(`🔥🔥🔥 GET 🔥🔥🔥 --> url : ${url} ,parmas : `, { body: logObject(entries), headers })
+        stillMoving()
+        answer = await client.get(query ? `${path}?${query}` : path, config)
+      } else if (form === 'json') {
+        const body = Object.fromEntries(entries)
+        Log.d(`🔥🔥🔥 POST 🔥🔥🔥 --> url : ${url} ,params : `, body)
+        stillMoving()
+        answer = await client.post(path, JSON.stringify(body), { ...config, headers: { ...headers, 'Content-Type': 'application/json' } })
+      } else {
+        Log.d(`🔥🔥🔥 POST 🔥🔥🔥 --> url : ${url} ,params : `, { body: logObject(entries), headers })
+        const data = await this.formData(entries, control.signal)
+        if (cancelled.aborted) throw new Cancelled()
+        stillMoving()
+        answer = await client.post(path, data, config)
+      }
+    } catch (error) {
+      const reason: unknown = control.signal.reason
+      throw !cancelled.aborted && reason instanceof TimedOut ? reason : error
+    } finally {
+      clearTimeout(timer)
+      cancelled.removeEventListener('abort', cancel)
+    }
+    if (cancelled.aborted) throw new Cancelled()
     return this._resolveResponse(answer, url, path)
   }
 
-  private async formData(entries: [string, unknown][]): Promise<FormData> {
+  private async formData(entries: [string, unknown][], signal: AbortSignal): Promise<FormData> {
     const data = new FormData()
     for (const [key, value] of entries) {
       if (value === null || value === undefined) continue
-      if (value instanceof FileParam) data.append(key, await value.open(), value.name)
+      if (value instanceof FileParam) data.append(key, await value.open(signal), value.name)
       else if (Array.isArray(value)) value.forEach((v) => data.append(key, textOf(v)))
       else data.append(key, textOf(value))
     }
@@ -191,7 +303,8 @@ export class Request {
       try {
         body = JSON.parse(raw)
       } catch {
-        Log.e(`${PARSE_ERROR}: ${url}`, isAnswerDataRedacted(path) ? undefined : raw.slice(0, 200))
+        // a cut-off answer may still hold a token: scrubbed before it is shortened
+        Log.e(`${PARSE_ERROR}: ${url}`, isAnswerDataRedacted(path) ? undefined : scrubText(raw).slice(0, 200))
         throw new Error('answer is not JSON')
       }
     }
@@ -205,20 +318,23 @@ export class Request {
   }
 
   /**
-   * Hands an envelope to the right callback; an expired login with the move on reaches none and
-   * asks for the login page instead. An error thrown by a callback is logged, not reported again.
+   * Hands an envelope to the right callback. An expired login removes the token the request
+   * carried (a newer one stays) and, with the move on or after a newer login, reaches no callback.
+   * An error thrown by a callback is logged, not reported again.
    */
-  private report(response: BaseResponse, successCall?: SuccessCall, failedCall?: FailedCall): 'reported' | 'relogin' {
+  private report(response: BaseResponse, sender: Sender, successCall?: SuccessCall, failedCall?: FailedCall): 'reported' | 'expired' | 'renewed' {
     const code = textOf(response.code)
     if (code === '401') {
+      const stored = SPManager.getToken()
+      if (stored && stored !== sender.token) return 'renewed'
       SPManager.remove('token')
-      if (this.redirectOnExpiry) return 'relogin'
+      if (this.redirectOnExpiry) return 'expired'
     }
     try {
       if (code === '200') successCall?.(response)
       else failedCall?.(code, textOf(response.message))
     } catch (error) {
-      Log.e('callback failed', error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error))
+      Log.e('callback failed', error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : textOf(error))
     }
     return 'reported'
   }
@@ -228,7 +344,7 @@ export class Request {
       try {
         failedCall?.(code, message)
       } catch (e) {
-        Log.e('failure callback failed', String(e))
+        Log.e('failure callback failed', e instanceof Error ? e.message : textOf(e))
       }
     }
     if (error instanceof Cancelled || axios.isCancel(error) || this.cancelToken.signal.aborted) {
@@ -239,32 +355,38 @@ export class Request {
       callback(String(error.status), STATUS_ERROR)
       return new BaseResponse({ message: STATUS_ERROR, code: String(error.status) })
     }
-    if (error instanceof AxiosError) {
-      Log.e(String(error.message))
-      const status = error.response?.status
+    if (error instanceof TimedOut || error instanceof AxiosError) {
+      Log.e(error.message)
+      const status = error instanceof AxiosError ? error.response?.status : undefined
       callback(status === undefined ? 'null' : String(status), NETWORK_ERROR)
       return new BaseResponse({ message: NETWORK_ERROR, code: status ?? null })
     }
-    Log.e(String(error instanceof Error ? error.message : error))
+    Log.e(error instanceof Error ? error.message : textOf(error))
     callback(PARSE_ERROR_CODE, PARSE_ERROR)
     return new BaseResponse({ message: PARSE_ERROR, code: PARSE_ERROR_CODE })
   }
 
   /**
    * Opens the login page once, however many requests found the login expired; each of them
-   * learns whether the user logged in again.
+   * learns whether the user logged in again. Never rejects.
    */
   async _reLogin(): Promise<boolean> {
     const key = NaviKey.instance
     if (key.pendingRoute === this.loginRouteName) return (await key.pendingLogin) ?? false
     key.pendingRoute = this.loginRouteName
+    const login = this.openLoginPage()
+    key.pendingLogin = login
+    return login
+  }
+
+  private async openLoginPage(): Promise<boolean> {
+    const key = NaviKey.instance
     try {
       closeLoadingViews()
-      const result = NaviKey.navigator().pushNamed<boolean>(`/${this.loginRouteName}`).result
-      key.pendingLogin = result.then((value) => value === true)
-      return await key.pendingLogin
+      const result = await NaviKey.navigator().pushNamed<boolean>(`/${this.loginRouteName}`).result
+      return result === true && SPManager.isLogin()
     } catch (error) {
-      Log.e('re-login failed', String(error))
+      Log.e('re-login failed', error instanceof Error ? error.message : textOf(error))
       return false
     } finally {
       key.pendingRoute = ''

@@ -7,9 +7,10 @@ export const DOUBLE_BACK_MS = 800
 
 /** Small helpers for showing server values, which may be null, empty or the text "null". */
 export class CommonUtils {
+  /** Absent, or a text form of "null" or "": an empty list or a blank is not empty. */
   static isEmpty(value: unknown): boolean {
     if (value === null || value === undefined) return true
-    const text = String(value)
+    const text = textOf(value)
     return text === 'null' || text === ''
   }
 
@@ -46,17 +47,30 @@ export class CommonUtils {
   }
 }
 
-/** Text form of a JSON value: texts as they are, numbers as digits, objects as JSON. */
+/**
+ * Text form of a JSON value: texts as they are, numbers as digits, lists and objects as JSON.
+ * A value's own methods are never called, so a parsed `{"toString": 1}` cannot break a page.
+ */
 export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null'
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value)
-    } catch {
+  switch (typeof value) {
+    case 'string':
+      return value
+    case 'undefined':
+      return 'null'
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+    case 'symbol':
       return String(value)
-    }
   }
-  return String(value)
+  if (value === null) return 'null'
+  try {
+    const json = JSON.stringify(value)
+    if (typeof json === 'string') return json
+  } catch {
+    // a cycle or a value JSON cannot hold
+  }
+  return Object.prototype.toString.call(value)
 }
 
 /** A base address and a path joined by exactly one "/". */

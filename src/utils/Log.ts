@@ -1,11 +1,52 @@
 /**
  * Console logger: one framed block of pretty-printed JSON per entry.
  * Credentials never reach the console: values under the keys below are left out at any depth,
- * and so is the data of the answers that carry payment data.
+ * and so is the data of the answers that carry payment data. Every written line is scrubbed
+ * once more, so a secret inside a text (a cut-off answer, a query, an error message) goes too.
  */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 
 const REDACTED_KEYS = new Set(['token', 'password', 'repassword', 'old_password', 'sms_code', 'id_card', 'true_name', 'receipt', 'account'])
+
+const SECRET_KEYS = [...REDACTED_KEYS].join('|')
+/** `"key": value` in JSON text, also when cut off inside the value, and in a JSON text inside a JSON string. */
+const JSON_PAIRS = [
+  new RegExp(String.raw`("(?:${SECRET_KEYS})"\s*:\s*)(?:"(?:[^"\\]|\\.)*"?|[^\s,}\]]+)`, 'gi'),
+  new RegExp(String.raw`(\\"(?:${SECRET_KEYS})\\"\s*:\s*)(?:\\"(?:[^"\\]|\\[^"])*(?:\\")?|[^\s,}\]\\]+)`, 'gi'),
+]
+/** `key=value` in a query or a form text. */
+const FORM_PAIR = new RegExp(String.raw`(^|[^\w])((?:${SECRET_KEYS})=)[^&\s"'\\]*`, 'gi')
+const HIDDEN = '***'
+/** Shorter values are too common to be told apart from other text. */
+const MIN_SECRET_LENGTH = 6
+
+const secretSources: (() => string | null | undefined)[] = []
+
+/** Values that are hidden wherever they turn up in a line, such as the stored login token. */
+export function addSecretSource(source: () => string | null | undefined) {
+  secretSources.push(source)
+}
+
+function knownSecrets(): string[] {
+  const out: string[] = []
+  for (const source of secretSources) {
+    try {
+      const value = source()
+      if (typeof value === 'string' && value.length >= MIN_SECRET_LENGTH) out.push(value)
+    } catch {
+      // a store that is not open yet holds no secret
+    }
+  }
+  return out
+}
+
+/** A text with the secret values hidden: known secrets, and the values of the secret keys in JSON or form text. */
+export function scrubText(text: string): string {
+  let out = text
+  for (const secret of knownSecrets()) out = out.split(secret).join(HIDDEN)
+  for (const pair of JSON_PAIRS) out = out.replace(pair, `$1"${HIDDEN}"`)
+  return out.replace(FORM_PAIR, `$1$2${HIDDEN}`)
+}
 
 /** Paths whose answers hold signed payment orders or WeChat Pay parameters in their "data". */
 const REDACTED_ANSWER_PATHS = new Set<string>()
@@ -75,9 +116,9 @@ function frame(message: string, payload?: unknown): string {
   if (payload !== undefined) {
     let json: string
     try {
-      json = JSON.stringify(redact(payload), null, 2) ?? String(payload)
+      json = JSON.stringify(redact(payload), null, 2) ?? typeof payload
     } catch {
-      json = String(payload)
+      json = Object.prototype.toString.call(payload)
     }
     body += '\n' + json
   }
@@ -89,7 +130,7 @@ function frame(message: string, payload?: unknown): string {
 
 function write(level: LogLevel, message: string, payload?: unknown) {
   if (ORDER[level] < ORDER[minLevel]) return
-  const text = frame(message, payload)
+  const text = scrubText(frame(message, payload))
   if (sink) return sink(level, text)
   const method = level === 'debug' ? console.debug : level === 'info' ? console.info : level === 'warn' ? console.warn : console.error
   if (coloured) method(`%c${text}`, `color:${COLOURS[level]}`)

@@ -6,8 +6,11 @@ const config: CapacitorConfig = {
   appName: 'Velvoro',
   webDir: 'dist',
   plugins: {
-    // pages scroll their fields into view themselves; the web view resizes with the keyboard
-    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
+    // The keyboard covers the page and the web view keeps its size: iOS does not resize it, and
+    // Android, with the status bar over the web view, is not asked to. So no page shrinks for
+    // the keyboard; the views that must stay above it rise by the keyboard inset of
+    // platform/keyboard.ts, the one place that counts the keyboard.
+    Keyboard: { resize: KeyboardResize.None, resizeOnFullScreen: false },
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
   },
 }

@@ -147,15 +147,20 @@ describe('place loads', () => {
     expect(c.refreshController.refreshing).toBe(false)
   })
 
-  it('ends the indicators of failed loads; the rows of a failed page 1 are gone, a failed next page still counts', async () => {
+  it('ends the indicators of failed loads; the rows of a failed page 1 are gone, a failed next page is asked again', async () => {
     await located()
-    poi.mockRejectedValue(new Error('boom'))
+    poi.mockRejectedValueOnce(new Error('boom'))
     c.refreshController.beginLoad()
     await c.getPOI(false)
-    expect([c.page, c.places.length, c.refreshController.footer]).toEqual([2, 25, 'failed'])
+    expect([c.page, c.places.length, c.refreshController.footer]).toEqual([1, 25, 'failed'])
+    c.refreshController.resetNoData()
+    await c.getPOI(false)
+    expect(poi.mock.calls.map((call) => call[4])).toEqual([2, 2])
+    expect([c.page, c.places.length]).toEqual([2, 50])
+    poi.mockRejectedValueOnce(new Error('boom'))
     c.refreshController.beginRefresh()
     await c.getPOI(true)
-    expect([c.page, c.places.length, c.refreshController.refreshing]).toEqual([1, 0, false])
+    expect([c.page, c.places.length, c.refreshController.refreshing]).toEqual([0, 0, false])
   })
 
   it('sends the same search only once while it runs', async () => {
@@ -184,6 +189,34 @@ describe('place loads', () => {
     expect(c.places.map((p) => p.name)).toEqual(rows(25, 100).map((p) => p.name))
     expect(c.refreshController.footer).toBe('idle')
   })
+
+  it('a search from a scrolled list shows page 1 of the search, even when the emptied list asks for more before it answers', async () => {
+    await located()
+    const page1 = deferred<LocationModel[]>()
+    poi.mockReturnValueOnce(page1.promise).mockResolvedValueOnce(rows(25, 300))
+    c.keywordController.value = '公园'
+    const search = c.getPOI(true)
+    expect(c.places).toHaveLength(0)
+    // the emptied list scrolls to its end, and the list view asks for more
+    c.refreshController.beginLoad()
+    const more = c.getPOI(false)
+    expect(poi).toHaveBeenCalledTimes(1)
+    page1.resolve(rows(25, 200))
+    await Promise.all([search, more])
+    expect(poi.mock.calls.map((call) => [call[0], call[4]])).toEqual([
+      ['公园', 1],
+      ['公园', 2],
+    ])
+    expect(c.places.map((p) => p.name)).toEqual([...rows(25, 200), ...rows(25, 300)].map((p) => p.name))
+    expect([c.page, c.refreshController.footer]).toEqual([2, 'idle'])
+  })
+
+  it('loads the next page of the listed search, whatever the box holds meanwhile', async () => {
+    await located()
+    c.keywordController.value = '体育'
+    await c.getPOI(false)
+    expect(poi.mock.calls).toEqual([['', '', 30.2775, 120.1665, 2]])
+  })
 })
 
 describe('a row tap', () => {
@@ -198,21 +231,26 @@ describe('a row tap', () => {
     expect(c.selection.name).toBe('点30.2775,120.1665') // the camera stop renames it, not the tap
   })
 
-  it('skips the next load without a request and ends its pull; the one after loads', async () => {
+  it('marks only the rows whose tick changed as changed', async () => {
+    await located()
+    const [a, b, other] = [c.places[1], c.places[2], c.places[3]]
+    c.choose(a)
+    const before = [a, b, other].map((row) => c.list.version(row))
+    c.choose(b)
+    expect([a, b, other].map((row, i) => c.list.version(row) - before[i])).toEqual([1, 1, 0])
+  })
+
+  it.each([
+    ['a search', true],
+    ['a load-more', false],
+  ])('does not swallow %s made after it', async (_, refresh) => {
     await located()
     c.choose(c.places[0])
-    c.refreshController.beginRefresh()
-    await c.getPOI(true)
-    expect(poi).not.toHaveBeenCalled()
-    expect(c.refreshController.refreshing).toBe(false)
-    expect(c.places).toHaveLength(25)
-    c.choose(c.places[0])
-    c.refreshController.beginLoad()
-    await c.getPOI(false)
-    expect(poi).not.toHaveBeenCalled()
-    expect(c.refreshController.footer).toBe('idle')
-    await c.getPOI(false)
+    c.onCameraMoveEnd({ target: { latitude: 30, longitude: 120.1 }, zoom: 16, bearing: 0, tilt: 0 })
+    await settle()
+    await c.getPOI(refresh)
     expect(poi).toHaveBeenCalledTimes(1)
+    expect(poi.mock.calls[0][4]).toBe(refresh ? 1 : 2)
   })
 })
 

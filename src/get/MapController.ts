@@ -5,8 +5,9 @@ import { latLng, type AMapController, type CameraPosition, type LatLng } from '@
 import { Channel, POI_PAGE_SIZE } from '@/platform/placeSearch'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
-import { RefreshController } from '@/views/RefreshController'
+import type { RefreshController } from '@/views/RefreshController'
 import { BaseController } from './BaseController'
+import type { PageSink } from './PagedList'
 
 /** Zoom of a camera moved to a chosen place or to the device. */
 export const MOVE_ZOOM = 16
@@ -16,31 +17,60 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value)
 }
 
+/** A place's id in the list: the same name at the same point is the same place. */
+export function placeId(place: LocationModel): string {
+  return `${CommonUtils.warpString(place.name)}@${CommonUtils.warpString(place.lat)},${CommonUtils.warpString(place.lon)}`
+}
+
+/** One place search: the word as typed, the city it is searched in, and the point it is searched around. */
+interface PlaceQuery {
+  keyword: string
+  cityName: string
+  lat: number
+  lon: number
+}
+
+const sameQuery = (a: PlaceQuery | null, b: PlaceQuery | null) =>
+  a !== null && b !== null && a.keyword === b.keyword && a.cityName === b.cityName && a.lat === b.lat && a.lon === b.lon
+
 /** The map place picker: the device's fix, the named point under the map's centre and the places around it. */
 export class MapController extends BaseController {
   readonly keywordController = ref('')
-  readonly refreshController = new RefreshController()
   /** Where the map is centred, or is to be centred when it is created. */
   center: LatLng = latLng(39.909187, 116.397451)
   /** The permission was asked for and granted; the page body stays empty until then. */
   mapShown = false
-  /** Cleared by a row tap: the next place load then only sets it again. */
-  searchArmed = true
   mapController: AMapController | null = null
   /** What "确定" gives back. */
   selection = new LocationModel()
-  places: LocationModel[] = []
-  page = 1
   /** The device's last fix, drawn as the my-location dot. */
   myLocation: LatLng | null = null
+  /** The place list; its later pages belong to the search that loaded page 1. */
+  readonly list = this.pagedList<LocationModel>((page, sink) => this.loadPlaces(page, sink), {
+    pageSize: POI_PAGE_SIZE,
+    idOf: placeId,
+    onChange: () => this.update(['list']),
+  })
 
   private closed = false
-  /** Only the newest geocoding and the newest place load may write what they found. */
+  /** Only the newest geocoding may write what it found. */
   private geoSeq = 0
-  private loadSeq = 0
-  /** The refresh under way: the same search again is not sent twice. */
-  private pendingRefresh: { keyword: string; seq: number } | null = null
+  /** The search the list shows, or is loading; none before the point is named. */
+  private query: PlaceQuery | null = null
   private locating = false
+
+  get places(): LocationModel[] {
+    return this.list.rows
+  }
+
+  get refreshController(): RefreshController {
+    return this.list.refreshController
+  }
+
+  /** The last page whose places are listed. */
+  get page(): number {
+    return this.list.page
+  }
 
   /** The first locate, once the permission step is over. */
   async checkPermissions() {
@@ -130,77 +160,56 @@ export class MapController extends BaseController {
     return true
   }
 
-  /** One place load: page 1 when refreshing, else the next page. */
+  /** One place load: page 1 of the search in the box when refreshing, else the next page of the listed search. */
   async getPOI(refresh: boolean) {
-    if (!this.searchArmed) {
-      this.searchArmed = true
-      this.endIndicator(refresh)
-      return
-    }
-    const keyword = this.keywordController.value
-    if (refresh && this.pendingRefresh?.keyword === keyword) return
-    if (refresh) {
-      this.places.splice(0, this.places.length)
-      this.update(['list'])
-      this.page = 1
-    } else {
-      this.page += 1
-    }
-    const cityName = keyword !== '' ? CommonUtils.warpString(this.selection.city) : ''
-    const lat = parseFloat(CommonUtils.warpString(this.selection.lat))
-    const lon = parseFloat(CommonUtils.warpString(this.selection.lon))
-    if (!Number.isFinite(lat) || !Number.isFinite(lon)) {
-      // no named point yet: nothing to search around
-      this.endIndicator(refresh)
-      return
-    }
-    const page = this.page
-    const seq = ++this.loadSeq
-    if (refresh) this.pendingRefresh = { keyword, seq }
-    try {
-      let rows: LocationModel[]
-      try {
-        rows = await Channel.instance.getPOI(keyword, cityName, lat, lon, page)
-      } catch (error) {
-        Log.e('getPOI failed', String(error))
-        if (!this.closed) {
-          if (seq === this.loadSeq) this.setListDataError(this.refreshController, page)
-          else this.endIndicator(refresh)
-        }
-        return
-      }
-      if (this.closed) return
-      if (seq !== this.loadSeq) {
-        // a newer load has cleared or extended the list since; these rows belong to another list
-        this.endIndicator(refresh)
-        return
-      }
-      this.setListData(this.refreshController, page, this.places, rows, POI_PAGE_SIZE)
-      Log.d(`places: ${rows.length}`)
-      this.update(['list'])
-    } finally {
-      if (this.pendingRefresh?.seq === seq) this.pendingRefresh = null
-      this.searchArmed = true
-    }
+    if (!refresh) return this.list.loadMore()
+    const query = this.currentQuery()
+    // the same search again while it runs is not sent twice
+    if (this.list.isReloading && sameQuery(this.query, query)) return
+    this.query = query
+    return this.list.reload({ clear: true })
   }
 
-  /** Ends the indicator of a load that sent nothing or whose answer is dropped. */
-  private endIndicator(refresh: boolean) {
-    if (refresh) this.refreshController.refreshCompleted()
-    else this.refreshController.loadComplete()
+  /** The search box's word (as typed) around the named point; none before the point is named. */
+  private currentQuery(): PlaceQuery | null {
+    const keyword = this.keywordController.value
+    const lat = parseFloat(CommonUtils.warpString(this.selection.lat))
+    const lon = parseFloat(CommonUtils.warpString(this.selection.lon))
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null
+    return { keyword, cityName: keyword !== '' ? CommonUtils.warpString(this.selection.city) : '', lat, lon }
+  }
+
+  private loadPlaces(page: number, sink: PageSink<LocationModel>) {
+    // no named point yet: nothing to search around
+    const query = this.query
+    if (!query) return
+    return Channel.instance.getPOI(query.keyword, query.cityName, query.lat, query.lon, page).then(
+      (rows) => {
+        Log.d(`places: ${rows.length}`)
+        sink.rows(rows)
+      },
+      (error: unknown) => {
+        Log.e('getPOI failed', String(error))
+        sink.failed()
+      },
+    )
   }
 
   /** A row tap: the map goes to the row, which alone is ticked; the selection follows the camera stop. */
   choose(row: LocationModel) {
     this.moveTo(CommonUtils.warpString(row.lat), CommonUtils.warpString(row.lon))
-    for (const place of this.places) place.checked = false
-    row.checked = true
-    this.update(['list'])
+    const id = placeId(row)
+    for (const place of this.list.rows) {
+      if (place.checked === true && placeId(place) !== id) {
+        place.checked = false
+        this.list.touch(place)
+      }
+    }
+    if (!this.list.change(id, (place) => (place.checked = true))) this.update(['list'])
   }
 
   /** Recentres the map for a row tap. */
   moveTo(latText: string, lonText: string) {
-    this.searchArmed = false
     const lat = parseFloat(latText)
     const lon = parseFloat(lonText)
     if (!Number.isFinite(lat) || !Number.isFinite(lon)) return

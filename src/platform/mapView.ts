@@ -1,23 +1,9 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { isNative } from './device'
+import { clampZoom, latLng, type CameraPosition, type LatLng } from './mapGeometry'
+import { createWebMap } from './webMap'
 
-/** A map coordinate: latitude clamped into -90..90, longitude wrapped into -180..180. */
-export interface LatLng {
-  readonly latitude: number
-  readonly longitude: number
-}
-
-export function latLng(latitude: number, longitude: number): LatLng {
-  // a longitude in range is kept as it is: the wrap's arithmetic would blur its last digits
-  const wrapped = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped }
-}
-
-export interface CameraPosition {
-  target: LatLng
-  zoom: number
-  bearing: number
-  tilt: number
-}
+export * from './mapGeometry'
 
 /** What the map view is created with. */
 export interface AMapViewOptions {
@@ -48,40 +34,26 @@ export interface AMapController {
   dispose(): void
 }
 
-export const MIN_ZOOM = 3
-export const MAX_ZOOM = 20
-export const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom))
-
-/* Web Mercator, in CSS pixels of a world 256 * 2^zoom wide. */
-
-export function worldSize(zoom: number): number {
-  return 256 * 2 ** zoom
+/** What a map view tells the view that holds it. */
+export interface MapViewCallbacks {
+  /** Every change of the camera, also in the middle of a gesture or a move. */
+  onCameraChange?: (position: CameraPosition) => void
+  /** After every drag, zoom and programmatic move. */
+  onCameraMoveEnd: (position: CameraPosition) => void
 }
 
-export function project(at: LatLng, zoom: number): { x: number; y: number } {
-  const size = worldSize(zoom)
-  const sin = Math.min(0.9999, Math.max(-0.9999, Math.sin((at.latitude * Math.PI) / 180)))
-  return {
-    x: ((at.longitude + 180) / 360) * size,
-    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
-  }
+/** One map drawn inside an element of the page. */
+export interface MapView extends AMapController {
+  /** Where the device's position dot stands; none hides it. */
+  setMyLocation(at: LatLng | null): void
 }
 
-export function unproject(x: number, y: number, zoom: number): LatLng {
-  const size = worldSize(zoom)
-  const n = Math.PI - (2 * Math.PI * y) / size
-  return latLng((Math.atan(Math.sinh(n)) * 180) / Math.PI, (x / size) * 360 - 180)
-}
-
-/** The point under the centre once the map has been dragged by (dx, dy) pixels. */
-export function dragTarget(target: LatLng, zoom: number, dx: number, dy: number): LatLng {
-  const p = project(target, zoom)
-  return unproject(p.x - dx, p.y - dy, zoom)
-}
-
-/** Metres one CSS pixel covers at a latitude and zoom. */
-export function metersPerPixel(latitude: number, zoom: number): number {
-  return (40075016.686 * Math.cos((latitude * Math.PI) / 180)) / worldSize(zoom)
+/**
+ * Creates the map inside `el`: on a phone the AMap SDK draws it under the transparent web view,
+ * in a browser the web side draws a light map of its own into the element.
+ */
+export function createMapView(el: HTMLElement, options: AMapViewOptions, callbacks: MapViewCallbacks): Promise<MapView> {
+  return isNative() ? NativeMapView.create(el, options, callbacks) : Promise.resolve(createWebMap(el, options, callbacks))
 }
 
 /**
@@ -105,5 +77,66 @@ export interface Bounds {
   height: number
 }
 
-/** No web side: the web build draws its own map (views/AMapView.vue). */
+/** No web side: the web build draws its own map (webMap.ts). */
 export const AMapViewNative = registerPlugin<AMapViewPlugin>('AMapView')
+
+/** The SDK's map under the element: it follows the element's bounds and reports its camera stops. */
+class NativeMapView implements MapView {
+  private readonly id = `amap-${Math.random().toString(36).slice(2)}`
+  private listener: PluginListenerHandle | null = null
+  private readonly resize: ResizeObserver
+  private disposed = false
+
+  private constructor(private readonly el: HTMLElement) {
+    this.resize = new ResizeObserver(() => {
+      if (!this.disposed) void AMapViewNative.setBounds({ id: this.id, bounds: this.bounds() }).catch(() => undefined)
+    })
+    this.resize.observe(el)
+  }
+
+  static async create(el: HTMLElement, options: AMapViewOptions, callbacks: MapViewCallbacks): Promise<NativeMapView> {
+    const view = new NativeMapView(el)
+    const listener = await AMapViewNative.addListener('cameraMoveEnd', (e) => {
+      if (e.id !== view.id || view.disposed) return
+      const position = { ...e.position, target: latLng(e.position.target.latitude, e.position.target.longitude) }
+      callbacks.onCameraChange?.(position)
+      callbacks.onCameraMoveEnd(position)
+    })
+    if (view.disposed) void listener.remove()
+    else view.listener = listener
+    // a map that could not be created still hands out its controller; its calls then do nothing
+    await AMapViewNative.create({ id: view.id, bounds: view.bounds(), options }).catch(() => undefined)
+    return view
+  }
+
+  private bounds(): Bounds {
+    const r = this.el.getBoundingClientRect()
+    return { x: r.left, y: r.top, width: r.width, height: r.height }
+  }
+
+  moveCamera(position: CameraPosition, options?: { animated?: boolean }) {
+    if (this.disposed) return
+    const to = { ...position, target: latLng(position.target.latitude, position.target.longitude), zoom: clampZoom(position.zoom) }
+    void AMapViewNative.moveCamera({ id: this.id, position: to, animated: options?.animated ?? true }).catch(() => undefined)
+  }
+
+  async getMapContentApprovalNumber() {
+    return (await AMapViewNative.getMapContentApprovalNumber({ id: this.id })).value
+  }
+
+  async getSatelliteImageApprovalNumber() {
+    return (await AMapViewNative.getSatelliteImageApprovalNumber({ id: this.id })).value
+  }
+
+  /** The SDK draws the device's position with its own layer. */
+  setMyLocation() {}
+
+  dispose() {
+    if (this.disposed) return
+    this.disposed = true
+    this.resize.disconnect()
+    void this.listener?.remove()
+    this.listener = null
+    void AMapViewNative.destroy({ id: this.id }).catch(() => undefined)
+  }
+}

@@ -5,6 +5,24 @@ import { memoryStorage } from '@/platform/storage'
 import { Dialogs } from '@/views/Dialogs'
 import { LOCATE_DELAY_MS, MAP_HEIGHT, mapHeightOverKeyboard, MapPageState, PERMISSION_TEXT, PERMISSION_TITLE } from './MapPageState'
 
+const device = vi.hoisted(() => ({
+  native: false,
+  handlers: new Map<string, (info: { keyboardHeight: number }) => void>(),
+}))
+
+vi.mock('@/platform/device', async (original) => ({ ...(await original<object>()), isNative: () => device.native }))
+vi.mock('@capacitor/keyboard', () => ({
+  Keyboard: {
+    addListener(event: string, handler: (info: { keyboardHeight: number }) => void) {
+      device.handlers.set(event, handler)
+      return Promise.resolve({ remove: async () => device.handlers.delete(event) })
+    },
+  },
+}))
+
+type HappyWindow = Window & { happyDOM: { setViewport(size: { width: number; height: number }): void } }
+const setWindow = (width: number, height: number) => (window as unknown as HappyWindow).happyDOM.setViewport({ width, height })
+
 let state: MapPageState
 let dialog: MockInstance<typeof Dialogs.showPermissionDialog>
 
@@ -16,6 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   state.dispose()
+  device.native = false
   vi.useRealTimers()
   vi.restoreAllMocks()
   playLocation(undefined)
@@ -57,22 +76,40 @@ describe('the first locate', () => {
 })
 
 describe('the map area', () => {
-  it('is 300 high, gives way to an open keyboard and comes back when it closes', () => {
+  const PHONE = { width: 360, height: 640 }
+
+  it.each([
+    ['the web view keeps its size', 640],
+    ['the system shrinks the web view all the same', 380],
+  ])('is 300 high, 160 over a 260 px keyboard on a 640 px phone (%s), and 300 again once it closes', (_, webViewHeight) => {
+    device.native = true
+    setWindow(PHONE.width, PHONE.height)
     start()
     expect(state.mapHeight.value).toBe(MAP_HEIGHT)
-    state.onKeyboard(300)
-    expect(state.mapHeight.value).toBe(mapHeightOverKeyboard(300))
-    state.onKeyboard(0)
+    device.handlers.get('keyboardWillShow')!({ keyboardHeight: 260 })
+    setWindow(PHONE.width, webViewHeight)
+    expect(state.mapHeight.value).toBe(160)
+    device.handlers.get('keyboardDidHide')!({ keyboardHeight: 0 })
+    setWindow(PHONE.width, PHONE.height)
+    expect(state.mapHeight.value).toBe(MAP_HEIGHT)
+  })
+
+  it('stops following the keyboard when the page goes', () => {
+    device.native = true
+    setWindow(PHONE.width, PHONE.height)
+    start()
+    state.dispose()
+    device.handlers.get('keyboardWillShow')?.({ keyboardHeight: 260 })
     expect(state.mapHeight.value).toBe(MAP_HEIGHT)
   })
 
   it.each([
-    [0, { width: 360, height: 640 }, 300],
-    [260, { width: 360, height: 640 }, 160],
-    [500, { width: 360, height: 640 }, 0],
+    [0, PHONE, 300],
+    [260, PHONE, 160],
+    [500, PHONE, 0],
     [260, { width: 720, height: 1600 }, 300],
-  ])('over a keyboard of %i px on %j it is %i high', (keyboard, screen, height) => {
-    expect(mapHeightOverKeyboard(keyboard, screen)).toBe(height)
+  ])('with %i px of the page covered on %j it is %i high', (covered, screen, height) => {
+    expect(mapHeightOverKeyboard(covered, screen)).toBe(height)
   })
 })
 

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { MapController } from '@/get/MapController'
 import { LocationModel } from '@/model/LocationModel'
 import { mapPrivacy } from '@/platform/amap'
-import { onKeyboardChange, readKeyboard } from '@/platform/keyboard'
+import { onKeyboardChange, readKeyboard, type KeyboardMetrics } from '@/platform/keyboard'
 import { DeviceLocation } from '@/platform/location'
 import type { AMapViewOptions } from '@/platform/mapView'
 import { settings } from '@/settings'
@@ -21,10 +21,14 @@ export const PERMISSION_TITLE = '位置权限'
 export const PERMISSION_TEXT =
   '为了给您提供您所在的相关位置我们需要获得您设备的所在地区信息及您设备的经纬度。更多权限信息可以通过“安全设置-隐私协议”查看。'
 
-/** The map area's height while a keyboard of `keyboardPx` CSS pixels covers the page, in design units. */
-export function mapHeightOverKeyboard(keyboardPx: number, screen = { width: window.innerWidth, height: window.innerHeight }): number {
+/** The window's size in CSS pixels. */
+export type Screen = { width: number; height: number }
+const windowSize = (): Screen => ({ width: window.innerWidth, height: window.innerHeight })
+
+/** The map area's height, in design units, while the keyboard covers `coveredPx` CSS pixels of the page's bottom. */
+export function mapHeightOverKeyboard(coveredPx: number, screen: Screen = windowSize()): number {
   const unitsPerPx = DESIGN_WIDTH / screen.width
-  const free = (screen.height - keyboardPx) * unitsPerPx - KEPT_ABOVE_KEYBOARD
+  const free = (screen.height - coveredPx) * unitsPerPx - KEPT_ABOVE_KEYBOARD
   return Math.round(Math.min(MAP_HEIGHT, Math.max(0, free)))
 }
 
@@ -33,7 +37,6 @@ export class MapPageState extends BaseState<Record<string, never>, MapController
   readonly mapHeight = ref(MAP_HEIGHT)
   private timer: ReturnType<typeof setTimeout> | null = null
   private stopKeyboard: (() => void) | null = null
-  private keyboardOpen = false
   private gone = false
   private options: AMapViewOptions | null = null
 
@@ -48,7 +51,7 @@ export class MapPageState extends BaseState<Record<string, never>, MapController
       this.timer = null
       void this.firstLocate()
     }, LOCATE_DELAY_MS)
-    this.stopKeyboard = onKeyboardChange(() => this.onKeyboard(readKeyboard().height))
+    this.stopKeyboard = onKeyboardChange(() => this.onKeyboard(readKeyboard()))
   }
 
   /** Reads the permission without asking; when it is not granted the explanation comes first. */
@@ -65,12 +68,13 @@ export class MapPageState extends BaseState<Record<string, never>, MapController
     else Dialogs.showPermissionDialog(PERMISSION_TITLE, PERMISSION_TEXT, () => void c.checkPermissions())
   }
 
-  /** While the keyboard is up the map gives way, so that the search box and a few rows stay above it. */
-  onKeyboard(heightPx: number) {
-    const open = heightPx > 0
-    if (open === this.keyboardOpen) return
-    this.keyboardOpen = open
-    this.mapHeight.value = open ? mapHeightOverKeyboard(heightPx) : MAP_HEIGHT
+  /**
+   * While the keyboard is up the map gives way, so that the search box and a few rows stay above
+   * it; the page itself keeps its height, the keyboard covers its lower part.
+   */
+  onKeyboard(keyboard: KeyboardMetrics, screen: Screen = windowSize()) {
+    const height = keyboard.height > 0 ? mapHeightOverKeyboard(keyboard.inset, screen) : MAP_HEIGHT
+    if (height !== this.mapHeight.value) this.mapHeight.value = height
   }
 
   /** How the map view is created: at the controller's centre, with the privacy terms as the user agreed to them. */

@@ -1,8 +1,33 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { cropSide, GIF_REFUSED, NOT_A_PICTURE, pickImages, PICTURE_ACCEPT, screenPictures, tooMany } from './pictures'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Capacitor } from '@capacitor/core'
+import { mountStage } from '@/views/dialogs/testHarness'
+import {
+  cropSide,
+  GIF_REFUSED,
+  NOT_A_PICTURE,
+  PERMISSION_TITLE,
+  pickImages,
+  PICTURE_ACCEPT,
+  PictureOwner,
+  screenPictures,
+  tooMany,
+  withPicturePermission,
+} from './pictures'
 
 const toast = vi.fn<(message: unknown) => void>()
 vi.mock('@/views/Toast', () => ({ Toast: { show: (message: unknown) => toast(message) } }))
+
+const camera = {
+  checkPermissions: vi.fn(async () => ({ camera: 'prompt', photos: 'prompt' })),
+  requestPermissions: vi.fn(async (_: { permissions: string[] }) => ({ camera: 'granted', photos: 'granted' })),
+}
+vi.mock('@capacitor/camera', async (original) => ({
+  ...(await original<typeof import('@capacitor/camera')>()),
+  Camera: {
+    checkPermissions: () => camera.checkPermissions(),
+    requestPermissions: (options: { permissions: string[] }) => camera.requestPermissions(options),
+  },
+}))
 
 const GIF_BYTES = [0x47, 0x49, 0x46, 0x38, 0x39, 0x61]
 const file = (name: string, type: string, bytes: number[] = [1, 2, 3]) => new File([new Uint8Array(bytes)], name, { type })
@@ -82,5 +107,90 @@ describe('pickImages on the web build', () => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click')
     expect(await pickImages(0)).toEqual([])
     expect(click).not.toHaveBeenCalled()
+  })
+})
+
+describe('PictureOwner', () => {
+  let revoked: string[]
+  beforeEach(() => {
+    revoked = []
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('releases a held picture once, leaves links it does not hold, and releases the rest when closed', () => {
+    const owner = new PictureOwner()
+    expect(owner.hold(['blob:a', 'blob:b', 'blob:c'])).toEqual(['blob:a', 'blob:b', 'blob:c'])
+    owner.release('blob:b')
+    owner.release('blob:b')
+    owner.release('https://cdn.example/x.jpg')
+    expect(revoked).toEqual(['blob:b'])
+    owner.close()
+    expect(revoked).toEqual(['blob:b', 'blob:a', 'blob:c'])
+    expect(owner.size).toBe(0)
+  })
+
+  it('after closing, releases what it is handed at once and holds nothing', () => {
+    const owner = new PictureOwner()
+    owner.close()
+    expect(owner.hold(['blob:late'])).toEqual([])
+    expect(revoked).toEqual(['blob:late'])
+    expect(owner.size).toBe(0)
+  })
+})
+
+describe('withPicturePermission', () => {
+  let stage: ReturnType<typeof mountStage>
+  beforeEach(() => {
+    stage = mountStage()
+    camera.checkPermissions.mockClear()
+    camera.requestPermissions.mockClear()
+  })
+  afterEach(() => {
+    stage.unmount()
+    vi.restoreAllMocks()
+  })
+  const explanation = () => stage.wrapper.find('[data-test="permission-dialog"]')
+
+  it('goes on at once where the camera and the photos are granted', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    camera.checkPermissions.mockResolvedValueOnce({ camera: 'granted', photos: 'limited' })
+    const go = vi.fn()
+    await withPicturePermission(go)
+    expect(go).toHaveBeenCalledOnce()
+    expect(camera.requestPermissions).not.toHaveBeenCalled()
+  })
+
+  it('"同意" asks the system for the camera and the photos, then goes on; it settles after that', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    const steps: string[] = []
+    let picked!: () => void
+    const done = withPicturePermission(() => {
+      steps.push('go')
+      return new Promise<void>((r) => (picked = r))
+    }).then(() => steps.push('settled'))
+    await stage.settle()
+    expect(explanation().text()).toContain(PERMISSION_TITLE)
+    await stage.button('同意').trigger('click')
+    await stage.settle()
+    expect(camera.requestPermissions).toHaveBeenCalledWith({ permissions: ['camera', 'photos'] })
+    expect(steps).toEqual(['go'])
+    picked()
+    await done
+    expect(steps).toEqual(['go', 'settled'])
+  })
+
+  it.each([
+    ['"不同意"', () => stage.button('不同意').trigger('click')],
+    ['a tap outside', () => stage.tapBarrier()],
+  ])('%s ends there and settles', async (_, close) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    const go = vi.fn()
+    const done = withPicturePermission(go)
+    await stage.settle()
+    await close()
+    await done
+    expect(go).not.toHaveBeenCalled()
+    expect(camera.requestPermissions).not.toHaveBeenCalled()
   })
 })

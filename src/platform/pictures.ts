@@ -1,8 +1,10 @@
 import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo } from '@capacitor/camera'
 import { Capacitor } from '@capacitor/core'
+import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { page } from '@/navigatorManager/Navigator'
 import { Log } from '@/utils/Log'
+import { untilDone } from '@/utils/tapGuard'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
 import PictureCropScreen from './PictureCropScreen.vue'
@@ -223,7 +225,8 @@ async function cropPicture(blob: Blob, aspect: number, themeColor: string): Prom
  * The one call of the picture picker, with the app's fixed options: pictures only and no GIFs, the
  * camera offered, at most `count`, cropped to `cropAspect` when given, each brought to about 500 KB.
  * Resolves with paths the app can read the pictures from (object URLs), in the picker's order;
- * nothing chosen or a cancel gives an empty list.
+ * nothing chosen or a cancel gives an empty list. Each path holds its picture in memory until it
+ * is released: callers hand the paths to their page's `PictureOwner`.
  */
 export function pickImages(count: number, options: PickOptions = {}): Promise<string[]> {
   return pick(count, options)
@@ -267,13 +270,84 @@ export async function storagePermission(): Promise<PictureAccess> {
 
 /**
  * Explains the photo and camera permission before the system asks for it, where it is not granted
- * yet; `go` runs once it was asked (or was granted already). "不同意" ends there.
+ * yet; `go` runs once it was asked (or was granted already). "不同意" ends there. Settles when
+ * the explanation was turned down or closed, or once `go` has finished.
  */
-export async function withPicturePermission(go: () => void): Promise<void> {
-  if ((await storagePermission()) === 'granted') return go()
-  Dialogs.showPermissionDialog(PERMISSION_TITLE, PERMISSION_CONTENT, () => {
-    void Camera.requestPermissions({ permissions: ['camera', 'photos'] })
-      .catch((error: unknown) => Log.w('the picture permission request failed', String(error)))
-      .finally(go)
-  })
+export async function withPicturePermission(go: () => unknown): Promise<void> {
+  if ((await storagePermission()) === 'granted') {
+    await go()
+    return
+  }
+  let agreed: Promise<unknown> | null = null
+  await untilDone(() =>
+    Dialogs.showPermissionDialog(PERMISSION_TITLE, PERMISSION_CONTENT, () => {
+      agreed = requestPicturePermission().then(go)
+    }),
+  )
+  await agreed
+}
+
+async function requestPicturePermission(): Promise<void> {
+  try {
+    await Camera.requestPermissions({ permissions: ['camera', 'photos'] })
+  } catch (error) {
+    Log.w('the picture permission request failed', String(error))
+  }
+}
+
+// ── holding the chosen pictures ─────────────────────────────────────────
+
+function release(path: string) {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
+
+/**
+ * The chosen pictures one page holds, by their object URLs. A picture is released when it leaves
+ * (removed from a grid, uploaded and no longer shown), and every one of them when the page closes;
+ * a picker answer that arrives after that is released at once.
+ */
+export class PictureOwner {
+  private readonly held = new Set<string>()
+  private closed = false
+
+  /** Takes the paths the picker answered; once the page has closed, releases them and gives none. */
+  hold(paths: readonly string[]): string[] {
+    if (this.closed) {
+      paths.forEach(release)
+      return []
+    }
+    for (const path of paths) this.held.add(path)
+    return [...paths]
+  }
+
+  /** Releases one picture; a path this owner does not hold (a server link) is left alone. */
+  release(path: string) {
+    if (this.held.delete(path)) release(path)
+  }
+
+  close() {
+    this.closed = true
+    this.held.forEach(release)
+    this.held.clear()
+  }
+
+  /** How many pictures are held. */
+  get size(): number {
+    return this.held.size
+  }
+}
+
+const PAGE_PICTURES: InjectionKey<PictureOwner> = Symbol('page pictures')
+
+/**
+ * The owner of the calling page's pictures, for use in a setup. The first view that asks (the page
+ * itself, as a rule) makes it and releases it when it goes; the views below it share that one.
+ */
+export function usePictureOwner(): PictureOwner {
+  const outer = inject(PAGE_PICTURES, null)
+  if (outer) return outer
+  const owner = new PictureOwner()
+  provide(PAGE_PICTURES, owner)
+  onBeforeUnmount(() => owner.close())
+  return owner
 }

@@ -170,6 +170,59 @@ describe('closing a page', () => {
   })
 })
 
+describe('a page inside another page', () => {
+  class TabPageState extends BaseState<Record<string, never>, CounterController> {
+    readonly stateName = 'TabPageState'
+    initGex() {
+      return new CounterController()
+    }
+  }
+  let tab: TabPageState
+  const TabPage = defineComponent({
+    setup() {
+      tab = usePageState(() => new TabPageState(), {}, { willPop: () => false })
+      return () => h('span', { class: 'tab' })
+    },
+  })
+  const ShellPage = defineComponent({
+    setup() {
+      const shell = usePageState(() => new CounterPageState(), { start: 0 }, { willPop: () => true })
+      states.push(shell)
+      return () => h('div', [h(TabPage)])
+    },
+  })
+
+  it('cannot close the page it is shown in, nor take over its back key', async () => {
+    const warn: string[] = []
+    configureLog({ minLevel: 'debug', sink: (level, text) => level === 'warn' && warn.push(text) })
+    const wrapper = mountNavigator()
+    navigator.push(page({ render: () => null }))
+    const shell = navigator.push(page(ShellPage))
+    await nextTick()
+    expect(tab.route).toBeNull()
+    tab.close('from the tab')
+    await nextTick()
+    expect(shell.isActive()).toBe(true)
+    expect(wrapper.find('.tab').exists()).toBe(true)
+    expect(warn.some((t) => t.includes('TabPageState'))).toBe(true)
+    // the back key still asks the shell, which lets it go
+    navigator.maybePop()
+    expect(shell.isActive()).toBe(false)
+    expect(await shell.result).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('leaves the outer page closing its own route', async () => {
+    const wrapper = mountNavigator()
+    navigator.push(page({ render: () => null }))
+    const shell = navigator.push(page(ShellPage))
+    await nextTick()
+    states[0].close('done')
+    expect(await shell.result).toBe('done')
+    wrapper.unmount()
+  })
+})
+
 describe('loading view', () => {
   it('opens once, closes once, and closes with its page', async () => {
     const wrapper = mountNavigator()

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted } from 'vue'
+import { inject, onBeforeUnmount, onMounted, provide, type InjectionKey } from 'vue'
 import type { BaseController } from '@/get/BaseController'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
 import { usePageRoute, useRouteEntry } from '@/navigatorManager/routeContext'
@@ -17,7 +17,10 @@ export abstract class BaseState<W, C extends BaseController> {
   abstract readonly stateName: string
   page!: W
   xController!: C
-  /** The page's own route, so that the page closes itself and not whatever lies on top. */
+  /**
+   * The page's own route, so that the page closes itself and not whatever lies on top. A page shown
+   * inside another page (a tab, a pager page) has none: the route is the outer page's.
+   */
   route: RouteHandle | null = null
 
   abstract initGex(): C
@@ -34,11 +37,15 @@ export abstract class BaseState<W, C extends BaseController> {
     this.onRequest()
   }
 
-  /** Closes this page's route with a value. */
+  /** Closes this page's route with a value; a page without a route of its own closes nothing. */
   close(value?: unknown) {
-    this.route?.close(value)
+    if (this.route) return this.route.close(value)
+    Log.w(`${this.stateName} is shown inside another page and has no route to close`)
   }
 }
+
+/** Set by a page state for the views below it, so that a page inside it knows it is no route. */
+const OUTER_PAGE: InjectionKey<string> = Symbol('outer page state')
 
 function isObserver(state: object): state is PageObserver {
   return typeof (state as Partial<PageObserver>).update === 'function'
@@ -54,7 +61,11 @@ export function usePageState<W, C extends BaseController, S extends BaseState<W,
   options: { willPop?: () => boolean; repeated?: boolean } = {},
 ): S {
   const state = create()
-  state.route = usePageRoute()
+  const inside = inject(OUTER_PAGE, null) !== null
+  provide(OUTER_PAGE, state.stateName)
+  // only the page the route was pushed with owns it: its close and its back-key rule
+  const entry = inside ? null : useRouteEntry()
+  state.route = inside ? null : usePageRoute()
   state.initState(page)
   const controller = state.xController
   controller.onInit()
@@ -62,7 +73,6 @@ export function usePageState<W, C extends BaseController, S extends BaseState<W,
     if (options.repeated) PageNotifier.registerRepeatedly(state)
     else PageNotifier.register(state)
   }
-  const entry = useRouteEntry()
   if (options.willPop && entry) entry.willPop = options.willPop
   onMounted(() => controller.onReady())
   onBeforeUnmount(() => {

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { AppColors } from '@/constants/AppColors'
-import { ImageData } from '@/platform/pictures'
+import { page } from '@/navigatorManager/Navigator'
+import { ImageData, usePictureOwner } from '@/platform/pictures'
 import ChooseImagePage from './ChooseImagePage.vue'
+import { mountStage } from './dialogs/testHarness'
 
 const pickImages = vi.fn<(count: number, options?: object) => Promise<string[]>>()
 const preview = vi.fn<(images: string[], index: number) => void>()
@@ -21,10 +24,14 @@ function chooser(images: ImageData[], maxCount: number, extra: Record<string, un
 const cells = (w: ReturnType<typeof chooser>) => w.findAll('[data-test="picture-cell"] .choose-image__picture').map((c) => c.attributes('src'))
 const hasAdd = (w: ReturnType<typeof chooser>) => w.find('[data-test="picture-add"]').exists()
 
+let revoked: string[] = []
 beforeEach(() => {
   pickImages.mockReset()
   preview.mockReset()
+  revoked = []
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
 })
+afterEach(() => vi.restoreAllMocks())
 
 describe('ChooseImagePage', () => {
   it('with room for one: the add tile, then the picture alone, then the add tile again', async () => {
@@ -112,5 +119,75 @@ describe('ChooseImagePage', () => {
     await w.findAll('[data-test="picture-cell"] .choose-image__picture')[2]!.trigger('click')
     expect(preview).toHaveBeenCalledWith(['a', 'b', 'c'], 2)
     w.unmount()
+  })
+
+  it('a double tap on a picture opens one preview', async () => {
+    const stage = mountStage()
+    preview.mockImplementation(() => void stage.navigator.push(page({ render: () => null }), { kind: 'dialog' }))
+    const w = chooser(list('a', 'b'), 3)
+    const picture = w.findAll('[data-test="picture-cell"] .choose-image__picture')[0]!.element as HTMLElement
+    picture.click()
+    await flushPromises()
+    picture.click()
+    expect(preview).toHaveBeenCalledOnce()
+    stage.navigator.pop()
+    await flushPromises()
+    picture.click()
+    expect(preview).toHaveBeenCalledTimes(2)
+    w.unmount()
+    stage.unmount()
+  })
+})
+
+describe('the pictures the chooser holds', () => {
+  async function addPictures(w: ReturnType<typeof chooser>, paths: string[]) {
+    pickImages.mockResolvedValue(paths)
+    await w.find('[data-test="picture-add"]').trigger('click')
+    await flushPromises()
+  }
+
+  it('releases a picture when it is removed, and only pictures it picked', async () => {
+    const images = list('https://cdn.example/old.jpg')
+    const w = chooser(images, 6)
+    await addPictures(w, ['blob:a', 'blob:b'])
+    await w.findAll('[data-test="picture-remove"]')[1]!.trigger('click')
+    expect(revoked).toEqual(['blob:a'])
+    await w.findAll('[data-test="picture-remove"]')[0]!.trigger('click')
+    expect(revoked).toEqual(['blob:a'])
+    w.unmount()
+    expect(revoked).toEqual(['blob:a', 'blob:b'])
+  })
+
+  it('on a page that holds its pictures, they live as long as the page, not the grid', async () => {
+    const images: ImageData[] = []
+    const shown = ref(true)
+    const Page = defineComponent({
+      setup() {
+        usePictureOwner()
+        return () => h('div', [shown.value ? h(ChooseImagePage, { images, maxCount: 3 }) : null])
+      },
+    })
+    const w = mount(Page, { attachTo: document.body })
+    pickImages.mockResolvedValue(['blob:kept'])
+    await w.find('[data-test="picture-add"]').trigger('click')
+    await flushPromises()
+    shown.value = false
+    await flushPromises()
+    expect(revoked).toEqual([])
+    w.unmount()
+    expect(revoked).toEqual(['blob:kept'])
+  })
+
+  it('a picker answer that comes after the page has closed is released and adds nothing', async () => {
+    let answer!: (paths: string[]) => void
+    pickImages.mockReturnValue(new Promise((r) => (answer = r)))
+    const images: ImageData[] = []
+    const w = chooser(images, 3)
+    await w.find('[data-test="picture-add"]').trigger('click')
+    w.unmount()
+    answer(['blob:late'])
+    await flushPromises()
+    expect(images).toEqual([])
+    expect(revoked).toEqual(['blob:late'])
   })
 })

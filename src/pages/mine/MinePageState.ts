@@ -3,18 +3,23 @@ import { CheckMerchantModel } from '@/model/CheckMerchantModel'
 import { Member } from '@/model/Member'
 import { page } from '@/navigatorManager/Navigator'
 import { SPManager } from '@/net/SPManager'
-import { LoginWithCodePage } from '@/pages/lazyPages'
+import { LoginWithCodePage, PersonInfoPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
-import { Toast } from '@/views/Toast'
-import { EnterpriseAuthenticationPage, EnterpriseRealNamePage, RealNameAuthenticationPage } from './auth/authPages'
+import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import type { PageObserver } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
+import { EnterpriseAuthenticationPage, EnterpriseRealNamePage, RealNameAuthenticationPage } from './auth/authPages'
+import { PersonalDataPage } from './info/infoPages'
+import { SafeSetPage } from './setting/settingPages'
 
 export class MineController extends BaseController {
   member = new Member()
   merchant = new CheckMerchantModel()
+  /** One entry's check, login or page at a time. */
+  private readonly taps = new TapGuard()
 
   /** Loads the user card; an expired login shows the logged-out card instead of a login page. */
   getUserInfo() {
@@ -39,13 +44,37 @@ export class MineController extends BaseController {
   }
 
   /** Runs the action with a login; without one the login page opens and a login reloads the card. */
-  async loginGate(action: () => void) {
-    if (SPManager.isLogin()) return action()
+  async loginGate(action: () => unknown): Promise<void> {
+    if (SPManager.isLogin()) {
+      await action()
+      return
+    }
     if (await Navi.pushForResult<boolean>(page(LoginWithCodePage))) this.getUserInfo()
   }
 
-  goAuthName() {
-    void this.loginGate(() =>
+  /** An entry of the tab: behind the login gate, and a second tap while the first is on its way does nothing. */
+  private entry(action: () => unknown): Promise<void> {
+    return this.taps.run(() => this.loginGate(action))
+  }
+
+  /** The user card edits the profile; the card reloads whatever it closes with. */
+  openPersonalData(): Promise<void> {
+    return this.entry(async () => {
+      await Navi.pushForResult(page(PersonalDataPage))
+      this.getUserInfo()
+    })
+  }
+
+  openHomepage(): Promise<void> {
+    return this.entry(() => Navi.push(page(PersonInfoPage)))
+  }
+
+  openSafeSet(): Promise<void> {
+    return this.entry(() => Navi.push(page(SafeSetPage)))
+  }
+
+  goAuthName(): Promise<void> {
+    return this.entry(() =>
       this.api.checkUserAuth((status) => {
         if (status === '1') Toast.show('您已实名')
         else Navi.push(page(RealNameAuthenticationPage))
@@ -53,13 +82,13 @@ export class MineController extends BaseController {
     )
   }
 
-  goCheckMerchant() {
-    void this.loginGate(() => this.checkMerchant())
+  goCheckMerchant(): Promise<void> {
+    return this.entry(() => this.checkMerchant())
   }
 
   /** Where the venue application stands decides what opens. */
   checkMerchant() {
-    this.api.checkMerchant(async (merchant) => {
+    return this.api.checkMerchant(async (merchant) => {
       this.merchant = merchant
       const auth = CommonUtils.warpString(merchant.auth_status)
       const audit = CommonUtils.warpString(merchant.audit_status)

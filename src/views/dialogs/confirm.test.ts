@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import type { PlatformName } from '@/platform/device'
 import { Dialogs } from '@/views/Dialogs'
 import { mountStage, type DialogStage } from './testHarness'
 
+const platform = vi.fn<() => PlatformName>(() => 'android')
+vi.mock('@/platform/device', async (original) => ({
+  ...(await original<typeof import('@/platform/device')>()),
+  platformName: () => platform(),
+}))
+
 let stage: DialogStage
-beforeEach(() => (stage = mountStage()))
+beforeEach(() => {
+  platform.mockReturnValue('android')
+  stage = mountStage()
+})
 afterEach(() => stage.unmount())
 
 const dialogs = () => stage.navigator.routes.filter((r) => r.kind === 'dialog').length
@@ -125,7 +134,7 @@ describe('showPermissionDialog', () => {
   })
 
   it('on iOS goes on at once, before returning, and shows nothing', () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios')
+    platform.mockReturnValue('ios')
     const steps: string[] = []
     Dialogs.showPermissionDialog('位置权限', '说明', () => steps.push('agree'))
     steps.push('returned')

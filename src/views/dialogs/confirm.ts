@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { page, type PageRef, type RouteHandle } from '@/navigatorManager/Navigator'
+import { platformName } from '@/platform/device'
 import GreyConfirmDialog from './GreyConfirmDialog.vue'
 import PermissionDialog from './PermissionDialog.vue'
 import TemplateDialog from './TemplateDialog.vue'
@@ -40,7 +40,7 @@ export const confirmDialogs = {
    * iOS explains in its own prompt, so there the agree action runs at once, before this returns.
    */
   showPermissionDialog(title: string, content: string, onAgree: () => void) {
-    if (Capacitor.getPlatform() === 'ios') {
+    if (platformName() === 'ios') {
       onAgree()
       return
     }

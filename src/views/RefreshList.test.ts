@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { BaseController } from '@/get/BaseController'
+import { Bound } from '@/get/Bound'
+import { Controller } from '@/get/Controller'
 import { RefreshController } from './RefreshController'
 import RefreshList from './RefreshList.vue'
 
@@ -9,7 +11,8 @@ describe('RefreshList', () => {
   it('shows "正在加载..." while loading more and "没有更多了" after a short last page', async () => {
     const refresh = new RefreshController()
     const onLoad = vi.fn()
-    const wrapper = mount(RefreshList, { props: { controller: refresh, onLoad }, slots: { default: '<p>row</p>' } })
+    const wrapper = mount(RefreshList, { props: { controller: refresh, onLoad }, slots: { default: '<p class="plain">row</p>' } })
+    expect(wrapper.find('.plain').exists()).toBe(true)
     refresh.beginLoad()
     await nextTick()
     expect(wrapper.text()).toContain('正在加载...')
@@ -32,6 +35,112 @@ describe('RefreshList', () => {
     await retry.trigger('click')
     await nextTick()
     expect(onLoad).toHaveBeenCalled()
+    wrapper.unmount()
+  })
+})
+
+interface Row {
+  id: number
+  name: string
+}
+
+/**
+ * A list bound under "list" as the pages bind theirs: the rows array is changed in place and the
+ * controller's update re-renders the view around the list. Every run of the row slot is counted.
+ */
+function boundList(count: number) {
+  const c = new Controller()
+  const refresh = new RefreshController()
+  const rows: Row[] = Array.from({ length: count }, (_, i) => ({ id: i, name: `r${i}` }))
+  const versions = new Map<number, number>()
+  const renders: number[] = []
+  const props = {
+    controller: refresh,
+    rows,
+    rowKey: (row: Row) => row.id,
+    rowVersion: (row: Row) => versions.get(row.id) ?? 0,
+    onLoad: () => undefined,
+  }
+  const slots = {
+    empty: () => h('p', { class: 'empty' }, '暂无数据'),
+    row: ({ row, index }: { row: Row; index: number }) => {
+      renders.push(row.id)
+      return h('p', { class: 'row', 'data-index': index }, row.name)
+    },
+  }
+  const List = RefreshList as unknown as Component
+  const Page = defineComponent(() => () => h(Bound, { to: c, id: 'list' }, () => h(List, props, slots)))
+  const wrapper = mount(Page)
+  const update = async () => {
+    renders.length = 0
+    c.update(['list'])
+    await nextTick()
+    return [...renders]
+  }
+  return { c, rows, versions, renders, wrapper, update }
+}
+
+describe('RefreshList with rows', () => {
+  it('draws only the rows that are new or changed when the list view re-renders', async () => {
+    const { rows, versions, renders, wrapper, update } = boundList(1000)
+    expect(renders).toHaveLength(1000)
+
+    rows.push(...Array.from({ length: 20 }, (_, i) => ({ id: 1000 + i, name: `r${1000 + i}` })))
+    expect(await update()).toEqual(Array.from({ length: 20 }, (_, i) => 1000 + i))
+    const shown = wrapper.findAll('.row')
+    expect(shown).toHaveLength(1020)
+    expect([shown[999].text(), shown[1000].text(), shown[1019].text()]).toEqual(['r999', 'r1000', 'r1019'])
+
+    rows[500] = { id: 500, name: 'replaced' }
+    expect(await update()).toEqual([500])
+    expect(wrapper.findAll('.row')[500].text()).toBe('replaced')
+
+    rows[7].name = 'edited'
+    versions.set(7, 1)
+    expect(await update()).toEqual([7])
+    expect(wrapper.findAll('.row')[7].text()).toBe('edited')
+
+    expect(await update()).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('takes the empty view down once rows arrive in place', async () => {
+    const { rows, wrapper, update } = boundList(0)
+    expect(wrapper.find('.empty').exists()).toBe(true)
+    rows.push({ id: 1, name: 'r1' })
+    await update()
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    expect(wrapper.findAll('.row')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('draws a row again when its place changed, so that the slot gets the new index', async () => {
+    const { rows, wrapper, update } = boundList(5)
+    rows.splice(1, 1)
+    expect(await update()).toEqual([2, 3, 4])
+    expect(wrapper.findAll('.row').map((r) => `${r.attributes('data-index')} ${r.text()}`)).toEqual(['0 r0', '1 r2', '2 r3', '3 r4'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['no rows and nothing under way', true, 0, (_: RefreshController) => undefined],
+    ['no rows while refreshing', false, 0, (r: RefreshController) => r.beginRefresh()],
+    ['no rows while loading more', false, 0, (r: RefreshController) => r.beginLoad()],
+    ['no rows after the last page', true, 0, (r: RefreshController) => r.loadNoData()],
+    ['some rows', false, 2, (_: RefreshController) => undefined],
+  ])('with %s the empty view shows: %s', async (_, shown, count, set) => {
+    const refresh = new RefreshController()
+    set(refresh)
+    const rows = Array.from({ length: count }, (_, i) => ({ id: i }))
+    const wrapper = mount(RefreshList<{ id: number }>, {
+      props: { controller: refresh, rows, rowKey: (r: { id: number }) => r.id },
+      slots: { header: '<h2 class="head">头部</h2>', row: '<p class="row">row</p>', empty: '<p class="empty">暂无数据</p>' },
+    })
+    await nextTick()
+    expect(wrapper.find('.empty').exists()).toBe(shown)
+    expect(wrapper.findAll('.row')).toHaveLength(count)
+    // the header stands above the rows in every case
+    expect(wrapper.find('.head').exists()).toBe(true)
     wrapper.unmount()
   })
 })

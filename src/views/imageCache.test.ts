@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BaseController } from '@/get/BaseController'
 import { BaseState, IMAGE_CACHE_LIMIT } from './BaseState'
-import { DecodedImageCache, imageCache } from './imageCache'
+import { DecodedImageCache, imageCache, MEMORY_CACHE_MAX_BYTES } from './imageCache'
 
 class PlainState extends BaseState<object, BaseController> {
   readonly stateName = 'PlainState'
@@ -13,22 +13,18 @@ class PlainState extends BaseState<object, BaseController> {
 describe('the purge at a page start', () => {
   afterEach(() => imageCache.clear())
 
-  // 5000 x 4500 pixels are 90,000,000 bytes; one more pixel is 4 bytes more
-  it.each([
-    ['at exactly 90,000,000 bytes nothing is purged', [[5000, 4500]], IMAGE_CACHE_LIMIT],
-    [
-      'at 90,000,004 bytes (one pixel more) the cache is emptied',
-      [
-        [5000, 4500],
-        [1, 1],
-      ],
-      0,
-    ],
-  ] as const)('%s', (_, pictures, left) => {
-    imageCache.clear()
-    pictures.forEach(([w, h], i) => imageCache.add(`p${i}`, w, h))
+  it('leaves a cache of exactly 90,000,000 bytes alone', () => {
+    imageCache.add('p', 5000, 4500)
     new PlainState().initState({})
-    expect(imageCache.currentSizeBytes).toBe(left)
+    expect(imageCache.currentSizeBytes).toBe(IMAGE_CACHE_LIMIT)
+  })
+
+  // the cache keeps to the same bound at every insert, so only a cache that holds more some other way is purged
+  it('empties a cache that holds 90,000,001 bytes', () => {
+    imageCache.add('p', 10, 10)
+    vi.spyOn(imageCache, 'currentSizeBytes', 'get').mockReturnValue(IMAGE_CACHE_LIMIT + 1)
+    new PlainState().initState({})
+    expect(imageCache.size).toBe(0)
   })
 })
 
@@ -49,6 +45,27 @@ describe('DecodedImageCache', () => {
     cache.add('a', 1, 1)
     expect(cache.currentSizeBytes).toBe(404)
     expect(cache.size).toBe(2)
+  })
+
+  it('keeps to 90,000,000 bytes at every insert, dropping the pictures used longest ago', () => {
+    const cache = new DecodedImageCache()
+    expect(MEMORY_CACHE_MAX_BYTES).toBe(IMAGE_CACHE_LIMIT)
+    const dropped = () => {
+      vi.runAllTimers()
+      return revoked.splice(0)
+    }
+    // pictures of 30,000,000 bytes: three fit exactly
+    for (const key of ['a', 'b', 'c']) cache.add(key, 2500, 3000, `blob:${key}`)
+    expect([cache.currentSizeBytes, dropped()]).toEqual([90_000_000, []])
+    cache.get('a') // a hit: b is the oldest now
+    cache.add('d', 2500, 3000, 'blob:d')
+    expect([cache.currentSizeBytes, dropped()]).toEqual([90_000_000, ['blob:b']])
+    // a picture of 80,000,000 bytes pushes out as many as it takes, oldest first
+    cache.add('e', 5000, 4000, 'blob:e')
+    expect([cache.currentSizeBytes, dropped()]).toEqual([80_000_000, ['blob:c', 'blob:a', 'blob:d']])
+    // one larger than the bound on its own is not kept
+    cache.add('huge', 5001, 4500, 'blob:huge')
+    expect([cache.currentSizeBytes, cache.size, dropped()]).toEqual([0, 0, ['blob:e', 'blob:huge']])
   })
 
   it('drops the least recently used picture when it grows past its bound', () => {

@@ -24,11 +24,14 @@ class Entry implements DecodedPicture {
   }
 }
 
-export const MEMORY_CACHE_MAX_BYTES = 100 * 1024 * 1024
+/** Decoded bytes the cache keeps at most, at every insert; the same bound as the purge at a page start. */
+export const MEMORY_CACHE_MAX_BYTES = 90_000_000
 export const MEMORY_CACHE_MAX_PICTURES = 1000
 
 /**
- * The memory cache of decoded pictures, least recently used first out. A picture that a view
+ * The memory cache of decoded pictures, least recently used first out: every insert drops the
+ * pictures used longest ago until the rest fit the bounds, and every hit makes a picture the most
+ * recently used. A picture larger than the bound on its own is not kept. A picture that a view
  * still shows (a live one) keeps its object URL after it left the cache, until the view lets go.
  */
 export class DecodedImageCache {

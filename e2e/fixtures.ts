@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto'
 import { test as base, expect, type Page } from '@playwright/test'
+import { SESSION_COOKIE } from '../mock-api/app.ts'
 
-/** Talks to the fake server's test controls. */
+/** Talks to the fake server's test controls, for the state of the test's own session. */
 export class MockServer {
   constructor(private readonly page: Page) {}
   async reset() {
@@ -42,10 +44,16 @@ export async function openApp(page: Page, { agreed = false, token }: { agreed?: 
 }
 
 export const test = base.extend<{ mock: MockServer }>({
+  // Every test works on a state of its own, made from the seed at its first request: the page,
+  // its pictures and page.request all send the session cookie.
+  context: async ({ context, baseURL }, use) => {
+    await context.addCookies([{ name: SESSION_COOKIE, value: randomUUID(), url: baseURL! }])
+    await use(context)
+    // forget the state (the server keeps only the latest few, should a closing page ask again)
+    await context.request.delete('/__mock/session').catch(() => undefined)
+  },
   mock: async ({ page }, use) => {
-    const mock = new MockServer(page)
-    await mock.reset()
-    await use(mock)
+    await use(new MockServer(page))
   },
 })
 
@@ -54,6 +62,9 @@ export const test = base.extend<{ mock: MockServer }>({
  * page (the splash page replaces every route by it, so the gallery waits for it).
  */
 export async function openGallery(page: Page, name: string) {
+  if (test.info().project.name !== 'gallery') {
+    throw new Error('openGallery needs the gallery build: name the test file e2e/<name>.gallery.test.ts')
+  }
   await openApp(page, { agreed: true })
   await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
   await page.waitForFunction(() => typeof window.__gallery === 'function')

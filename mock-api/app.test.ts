@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMockApp } from './app.ts'
+import { createMockApp, createMockSessions, SESSION_COOKIE } from './app.ts'
 import type { LoggedRequest } from './state.ts'
 
 interface Envelope {
@@ -348,5 +348,92 @@ describe('account data', () => {
     expect((await upload({ type: 'license' })).code).toBe(400)
     expect((await upload({ type: 'selfie', file: new File([bytes], 'a.png', { type: 'image/png' }) })).code).toBe(400)
     expect((await mock.app.request('/uploads/missing.png')).status).toBe(404)
+  })
+})
+
+describe('sessions', () => {
+  const sessions = () => createMockSessions({ log: () => {}, maxSessions: 3 })
+  type Sessions = ReturnType<typeof sessions>
+  const send = (s: Sessions, session: string | undefined, path: string, init: RequestInit = {}) =>
+    s.app.request(path, {
+      ...init,
+      headers: { ...(session === undefined ? {} : { cookie: `other=1; ${SESSION_COOKIE}=${session}` }), ...init.headers },
+    })
+  const sms = (s: Sessions, session: string | undefined, phone: string) =>
+    send(s, session, '/api/sms/send', { method: 'POST', body: formOf({ phone }) })
+  const bbh = (s: Sessions, session: string | undefined) => send(s, session, '/api/login/bbh', { method: 'POST' })
+  const json = (value: unknown): RequestInit => ({
+    method: 'POST',
+    body: JSON.stringify(value),
+    headers: { 'content-type': 'application/json' },
+  })
+
+  it('keeps codes, rules, switches, the request log and uploads apart per cookie; no cookie is the main state', async () => {
+    const s = sessions()
+    await sms(s, 'a', '13800000001')
+    await send(s, 'b', '/__mock/next', json({ status: 503 }))
+    await send(s, 'b', '/__mock/state', json({ isShowZiduri: '2' }))
+
+    expect(s.session('a').state.lastSms.get('13800000001')).toMatch(/^\d{6}$/)
+    expect((await send(s, 'b', '/__mock/sms?phone=13800000001')).status).toBe(404)
+    expect((await send(s, undefined, '/__mock/sms?phone=13800000001')).status).toBe(404)
+    expect(await (await bbh(s, 'a')).json()).toMatchObject({ data: '1' })
+    expect((await bbh(s, 'b')).status).toBe(503)
+    expect(await (await bbh(s, 'b')).json()).toMatchObject({ data: '2' })
+    expect(((await (await send(s, 'a', '/__mock/requests')).json()) as LoggedRequest[]).map((r) => r.path)).toEqual([
+      '/api/sms/send',
+      '/api/login/bbh',
+    ])
+    expect(s.main.state.requests).toEqual([])
+
+    // a token and an upload belong to the session that made them
+    const login = await send(s, 'a', '/api/login/loginPassword', {
+      method: 'POST',
+      body: formOf({ phone: '13800000001', password: '123456' }),
+    })
+    const own = ((await login.json()) as { data: { token: string } }).data.token
+    const upload = await send(s, 'a', '/api/upload/upload', {
+      method: 'POST',
+      body: formOf({ type: 'avatar', file: new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' }) }),
+      headers: { token: own },
+    })
+    const { img } = ((await upload.json()) as { data: { img: string } }).data
+    expect((await send(s, 'a', img)).status).toBe(200)
+    expect((await send(s, 'b', img)).status).toBe(404)
+    expect((await send(s, undefined, img)).status).toBe(404)
+    expect(await (await send(s, 'b', '/api/user/userInfo', { headers: { token: own } })).json()).toMatchObject({
+      code: 401,
+    })
+  })
+
+  it("resets only the caller's state", async () => {
+    const s = sessions()
+    await sms(s, 'a', '13800000001')
+    await sms(s, 'b', '13800000001')
+    await sms(s, undefined, '13800000001')
+    await send(s, 'a', '/__mock/reset', { method: 'POST' })
+    expect((await send(s, 'a', '/__mock/sms?phone=13800000001')).status).toBe(404)
+    expect((await send(s, 'b', '/__mock/sms?phone=13800000001')).status).toBe(200)
+    expect((await send(s, undefined, '/__mock/sms?phone=13800000001')).status).toBe(200)
+  })
+
+  it('keeps the latest used sessions, forgets an ended one and takes no odd cookie as a session', async () => {
+    const s = sessions()
+    for (const id of ['a', 'b', 'c']) await sms(s, id, '13800000001')
+    await bbh(s, 'a')
+    await bbh(s, 'd')
+    expect(s.ids()).toEqual(['c', 'a', 'd'])
+    expect(s.session('a').state.lastSms.has('13800000001')).toBe(true)
+    expect(s.ids()).toEqual(['c', 'd', 'a'])
+
+    expect(await (await send(s, 'a', '/__mock/session', { method: 'DELETE' })).json()).toEqual({ ended: true })
+    expect(s.ids()).toEqual(['c', 'd'])
+    expect(await (await send(s, 'a', '/__mock/session', { method: 'DELETE' })).json()).toEqual({ ended: false })
+    expect(await (await send(s, undefined, '/__mock/session', { method: 'DELETE' })).json()).toEqual({ ended: false })
+
+    await send(s, 'x'.repeat(65), '/api/sms/send', { method: 'POST', body: formOf({ phone: '13800000002' }) })
+    await bbh(s, 'a.b')
+    expect(s.ids()).toEqual(['c', 'd'])
+    expect(s.main.state.lastSms.has('13800000002')).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import { getCookie } from 'hono/cookie'
 import { cors } from 'hono/cors'
 import { accountRoutes } from './account.ts'
 import { activitiesRoutes } from './activities/index.ts'
@@ -55,11 +56,13 @@ function loggable(params: Params): Params {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.map(show) : show(v)]))
 }
 
-export function createMockApp(options: { log?: (line: string) => void } = {}): {
+export interface MockApp {
   app: Hono<MockEnv>
   state: MockState
   reset: () => void
-} {
+}
+
+export function createMockApp(options: { log?: (line: string) => void } = {}): MockApp {
   const log = options.log ?? ((line: string) => console.log(line))
   const state = createState()
   const reset = () => resetState(state)
@@ -105,4 +108,61 @@ export function createMockApp(options: { log?: (line: string) => void } = {}): {
   })
 
   return { app, state, reset }
+}
+
+/** Cookie naming the state a browser works on; each browser test sets its own. */
+export const SESSION_COOKIE = 'mock-session'
+
+const SESSION_ID = /^[\w-]{1,64}$/
+
+/** States kept at most; the least recently used goes first. */
+export const MAX_SESSIONS = 64
+
+export interface MockSessions {
+  /** Hands each request to the fake of its session cookie; requests without one go to `main`. */
+  app: Hono
+  main: MockApp
+  /** The fake of one session, made from the seed on first use. */
+  session: (id: string) => MockApp
+  /** Session ids kept, least recently used first. */
+  ids: () => string[]
+}
+
+/**
+ * One fake per session, so browser tests running side by side each see their own users, uploads,
+ * rules and request log. `DELETE /__mock/session` forgets the caller's session.
+ */
+export function createMockSessions(options: { log?: (line: string) => void; maxSessions?: number } = {}): MockSessions {
+  const { maxSessions = MAX_SESSIONS, ...appOptions } = options
+  const main = createMockApp(appOptions)
+  const sessions = new Map<string, MockApp>()
+
+  const session = (id: string): MockApp => {
+    const mock = sessions.get(id) ?? createMockApp(appOptions)
+    // a Map keeps insertion order: re-inserting marks the session as the latest used
+    sessions.delete(id)
+    sessions.set(id, mock)
+    for (const old of sessions.keys()) {
+      if (sessions.size <= maxSessions) break
+      sessions.delete(old)
+    }
+    return mock
+  }
+
+  const idOf = (c: Context): string | undefined => {
+    const id = getCookie(c, SESSION_COOKIE)
+    return id !== undefined && SESSION_ID.test(id) ? id : undefined
+  }
+
+  const app = new Hono()
+  app.delete('/__mock/session', (c) => {
+    const id = idOf(c)
+    return c.json({ ended: id !== undefined && sessions.delete(id) })
+  })
+  app.all('*', (c) => {
+    const id = idOf(c)
+    return (id === undefined ? main : session(id)).app.fetch(c.req.raw, c.env)
+  })
+
+  return { app, main, session, ids: () => [...sessions.keys()] }
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createServer, preview, type InlineConfig } from 'vite'
+import { SESSION_COOKIE } from './app.ts'
 import { startMockServer } from './serve.ts'
 import { mockApi } from './vitePlugin.ts'
 
@@ -65,7 +66,7 @@ describe('Vite mount', () => {
   }
 
   it.each(Object.keys(start) as (keyof typeof start)[])(
-    'answers /api/, /__mock/ and /uploads/ from one app and leaves other paths to Vite (%s)',
+    'answers /api/, /__mock/ and /uploads/ from one state per session and leaves other paths to Vite (%s)',
     async (kind) => {
       const server = await start[kind]()
       const base = `http://127.0.0.1:${(server.address as AddressInfo).port}`
@@ -79,6 +80,15 @@ describe('Vite mount', () => {
         expect(await sms.json()).toEqual({ code: expect.stringMatching(/^\d{6}$/) })
         expect((await fetch(`${base}/uploads/avatar-1.svg`)).headers.get('content-type')).toBe('image/svg+xml')
         expect(await (await fetch(`${base}/`)).text()).toContain('app shell')
+
+        // a session cookie picks a state of its own
+        const session = { cookie: `${SESSION_COOKIE}=one` }
+        const other = new FormData()
+        other.append('phone', '13800000002')
+        await fetch(`${base}/api/sms/send`, { method: 'POST', body: other, headers: session })
+        expect((await fetch(`${base}/__mock/sms?phone=13800000002`, { headers: session })).status).toBe(200)
+        expect((await fetch(`${base}/__mock/sms?phone=13800000002`)).status).toBe(404)
+        expect((await fetch(`${base}/__mock/sms?phone=13800000001`, { headers: session })).status).toBe(404)
       } finally {
         await server.close()
       }

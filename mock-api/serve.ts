@@ -2,19 +2,23 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { pathToFileURL } from 'node:url'
 import { getRequestListener } from '@hono/node-server'
-import { createMockApp } from './app.ts'
+import { createMockSessions, type MockSessions } from './app.ts'
 import type { MockState } from './state.ts'
 
 export interface MockServer {
   url: string
+  /** The state of requests without a session cookie. */
   state: MockState
   reset: () => void
+  sessions: MockSessions
   close(): Promise<void>
 }
 
 /** Serves the fake on 127.0.0.1; port 0 takes a free one. */
 export async function startMockServer(port = 0, log?: (line: string) => void): Promise<MockServer> {
-  const { app, state, reset } = createMockApp(log ? { log } : {})
+  const sessions = createMockSessions(log ? { log } : {})
+  const { app } = sessions
+  const { state, reset } = sessions.main
   const server = createServer(getRequestListener(app.fetch, { overrideGlobalObjects: false }))
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
@@ -25,6 +29,7 @@ export async function startMockServer(port = 0, log?: (line: string) => void): P
     url: `http://127.0.0.1:${actual}/`,
     state,
     reset,
+    sessions,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()))

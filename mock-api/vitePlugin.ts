@@ -1,17 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import type { Connect, Plugin, ResolvedConfig } from 'vite'
-import { createMockApp } from './app.ts'
+import { createMockSessions } from './app.ts'
 
 const MOUNTED_PREFIXES = ['/api/', '/__mock/', '/uploads/']
 
-/** Serves the fake API from Vite's dev and preview servers; other paths go on to Vite. */
+/**
+ * Serves the fake API from Vite's dev and preview servers, one state per session cookie; other
+ * paths go on to Vite.
+ */
 export function mockApi(): Plugin {
   let handler: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | undefined
 
   const mount = (server: { middlewares: Connect.Server; config: ResolvedConfig }) => {
     if (!handler) {
-      const { app } = createMockApp({ log: (line) => server.config.logger.info(line, { timestamp: true }) })
+      const { app } = createMockSessions({ log: (line) => server.config.logger.info(line, { timestamp: true }) })
       handler = getRequestListener(app.fetch, { overrideGlobalObjects: false })
     }
     const listener = handler

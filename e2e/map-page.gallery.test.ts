@@ -10,14 +10,16 @@ const FIX = { latitude: 30.2775, longitude: 120.1665 }
 
 /** Opens the picker from the gallery, the device and the place search played as given. */
 async function openPicker(page: Page, device: Device = { permission: 'granted', fix: FIX }, search: Search = {}) {
+  // the home tab under the gallery locates too: it finds the device granted, the picker finds it as given
   await page.addInitScript(
-    ([d, s]) => {
-      ;(window as unknown as { __location: unknown }).__location = d
+    ([fix, s]) => {
+      ;(window as unknown as { __location: unknown }).__location = { permission: 'granted', fix }
       ;(window as unknown as { __placeSearch: unknown }).__placeSearch = s
     },
-    [device, search] as const,
+    [FIX, search] as const,
   )
   await openGallery(page, 'Map')
+  await page.evaluate((d) => ((window as unknown as { __location: unknown }).__location = d), device)
   await topPage(page).getByRole('button', { name: '选择地址' }).click()
   const picker = topPage(page)
   await expect(picker.getByRole('heading', { name: '选择地址' })).toBeVisible()
@@ -155,7 +157,7 @@ test.describe('map place picker', () => {
     }
   })
 
-  test('a row tap moves the map there at zoom 16, ticks that row alone and skips the next load once', async ({ page }) => {
+  test('a row tap moves the map there at zoom 16 and ticks that row alone; the next pull and search are sent', async ({ page }) => {
     const picker = await openPicker(page)
     await expect(rows(picker)).toHaveCount(25)
     const row = rows(picker).nth(2)
@@ -171,15 +173,41 @@ test.describe('map place picker', () => {
 
     const before = (await calls(page, 'getPOI')).length
     await pullDown(picker)
-    await page.waitForTimeout(800) // the list's pull indicator would still turn by now if the skip had not ended it
-    await expect(pullSpinner(picker)).toHaveCount(0)
-    await expect(rows(picker)).toHaveCount(25)
-    expect(await calls(page, 'getPOI')).toHaveLength(before)
-
-    await pullDown(picker)
     await expect.poll(async () => (await calls(page, 'getPOI')).length).toBe(before + 1)
     await expect(rows(picker)).toHaveCount(25)
     await expect(picker.getByTestId('row-tick')).toHaveCount(0)
+    await page.waitForTimeout(800)
+    await expect(pullSpinner(picker)).toHaveCount(0)
+
+    await rows(picker).nth(1).click()
+    await expect(picker.getByTestId('row-tick')).toHaveCount(1)
+    const box = picker.getByPlaceholder('搜索地点')
+    await box.fill('体育')
+    await box.press('Enter')
+    await expect.poll(async () => (await calls(page, 'getPOI')).at(-1)!.args).toMatchObject({ name: '体育', page: 1 })
+    await expect(rows(picker).first()).toContainText('杭州体育馆')
+  })
+
+  test('a search from a list scrolled halfway shows page 1 of the search, however late it answers', async ({ page }) => {
+    const picker = await openPicker(page)
+    await expect(rows(picker)).toHaveCount(25)
+    await picker.locator('.refresh-list').evaluate((el) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) / 2
+      el.dispatchEvent(new Event('scroll'))
+    })
+    const before = (await calls(page, 'getPOI')).length
+    await setSearch(page, { delayMs: 400 })
+    const box = picker.getByPlaceholder('搜索地点')
+    await box.fill('公园')
+    await box.press('Enter')
+    // 36 places: page 1 first, then the next page the emptied list asked for
+    await expect(rows(picker)).toHaveCount(36)
+    await expect(rows(picker).first()).toContainText('上塘路篮球公园')
+    const asked = (await calls(page, 'getPOI')).slice(before).map((c) => [c.args.name, c.args.page])
+    expect(asked[0]).toEqual(['公园', 1])
+    expect(asked.slice(1).every(([, p], i) => p === i + 2)).toBe(true)
+    await expect(picker.getByText('没有更多了')).toBeVisible()
+    await shot(page, 'map-search-from-scrolled')
   })
 
   test('dragging the map renames the selection and keeps the list', async ({ page }) => {

@@ -39,6 +39,11 @@ export class MockServer {
 /** Starts the app; `agreed` skips the consent dialog as a returning user. */
 export async function openApp(page: Page, { agreed = false, token }: { agreed?: boolean; token?: string } = {}) {
   if (agreed) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstInAPP', '2'))
+  // the device holds the location permission unless the test plays another one first
+  await page.addInitScript(() => {
+    const w = window as unknown as { __location?: unknown }
+    w.__location ??= { permission: 'granted' }
+  })
   await page.goto('/')
   if (token) throw new Error('log in through the UI instead')
 }
@@ -67,6 +72,9 @@ export async function openGallery(page: Page, name: string) {
   }
   await openApp(page, { agreed: true })
   await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
+  // the home tab explains the location permission when the device does not hold it
+  const played = await page.evaluate(() => (window as unknown as { __location?: { permission?: string } }).__location?.permission)
+  if (played !== 'granted') await page.locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
   await page.waitForFunction(() => typeof window.__gallery === 'function')
   await page.evaluate((n) => window.__gallery!(n), name)
   await expect(topPage(page).getByRole('heading', { name })).toBeVisible()

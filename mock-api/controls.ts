@@ -1,5 +1,6 @@
 import type { MockDeps, MockHono } from './http.ts'
 import type { Rule, Switches } from './state.ts'
+import { payNoticeControl } from './activities/signupRoutes.ts'
 
 /** Answers a rule replaces with no body of their own. */
 const NULL_BODY_STATUSES = [204, 205, 304]
@@ -62,7 +63,8 @@ export function replacement(rule: Rule): Response | null {
   return null
 }
 
-export function controlRoutes(app: MockHono, { state }: MockDeps, reset: () => void): void {
+export function controlRoutes(app: MockHono, deps: MockDeps, reset: () => void): void {
+  const { state } = deps
   const readJson = async (req: Request): Promise<unknown> => {
     try {
       return await req.json()
@@ -111,6 +113,9 @@ export function controlRoutes(app: MockHono, { state }: MockDeps, reset: () => v
     state.switches = next
     return c.json(state.switches)
   })
+
+  // the payment channels' notice, sent by the web payment layers on success
+  payNoticeControl(app, deps)
 
   app.all('/__mock/*', (c) => c.json({ error: `unknown control ${c.req.method} ${c.req.path}` }, 404))
 }

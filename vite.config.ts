@@ -1,3 +1,6 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -6,13 +9,38 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { mockApi } from './mock-api/vitePlugin.ts'
 import { firstScreenSize } from './tools/firstScreenSize.ts'
+import { iconFontFile } from './tools/iconFontFile.ts'
 
 // Lengths in our styles follow the 360 px wide design; Vant's own follow 375.
 const DESIGN_WIDTH = 360
 const VANT_WIDTH = 375
 
+/**
+ * The style entry of every Vant component, as the component resolver imports it. The dependency
+ * scan does not see those imports (they are added while a .vue file is compiled), so without them
+ * the first dev start finds them late, re-bundles and reloads the page.
+ */
+function vantStyleEntries(): string[] {
+  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  return readdirSync(es)
+    .filter((name) => existsSync(join(es, name, 'style', 'index.mjs')))
+    .map((name) => `vant/es/${name}/style/index`)
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mockApi(), firstScreenSize()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    mockApi(),
+    iconFontFile(),
+    // The first screen (splash and main page until the tab bar shows) is the entry with its static
+    // imports and these dynamic imports, which start-up performs before the tab bar shows: the web
+    // side of the key-value store and the main page with its home tab. List a dynamic import here
+    // once start-up awaits it; anything else that is imported dynamically is off the first screen.
+    firstScreenSize({ budgetKiB: 120, dynamic: ['node_modules/@capacitor/preferences/dist/esm/web.js', 'src/pages/MainPage.vue'] }),
+  ],
+  // every component is written with setup: Vue's Options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -33,9 +61,18 @@ export default defineConfig({
       ],
     },
   },
+  optimizeDeps: {
+    // what index.html reaches is found by the scan; these are imported by pages still to come
+    include: ['vant/es', ...vantStyleEntries(), 'quill', 'quill-delta', 'qrcode', 'sortablejs'],
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+    // the app's pictures stay files: inlined, every one of them would travel in the entry
+    assetsInlineLimit: (file: string) => (file.includes('/src/images/') ? false : undefined),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock-api/**/*.test.ts'],

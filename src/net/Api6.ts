@@ -15,6 +15,7 @@ import { ReplyModel } from '@/model/ReplyModel'
 import { textOf } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { Toast } from '@/views/Toast'
+import { type Api, group, type Group, installGroup } from './Api'
 import { ApiFrame, operation, orEmpty, ownMap, Results } from './ApiFrame'
 import { PARSE_ERROR } from './Request'
 
@@ -515,4 +516,11 @@ export const api6 = {
     awaitable: true,
     ownMap: true,
   }),
+}
+
+installGroup(api6)
+
+/** Moments and guides, money, social and nearby operations of the client. */
+export function Api6(api: Api): Group<typeof api6> {
+  return group(api, api6)
 }

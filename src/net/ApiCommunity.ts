@@ -7,6 +7,7 @@ import { NewsModel } from '@/model/NewsModel'
 import { ReasonModel } from '@/model/ReasonModel'
 import { TalkModel } from '@/model/TalkModel'
 import type { BaseResponse, FailedCall } from './BaseResponse'
+import { installGroup } from './Api'
 import { ApiFrame, Fail, ifNotEmpty, isObject, operation, Results } from './ApiFrame'
 
 /** Moments, profiles, notices, complaints and ZidUri packages. */
@@ -295,3 +296,5 @@ export const apiCommunity = {
     awaitable: true,
   }),
 }
+
+installGroup(apiCommunity)

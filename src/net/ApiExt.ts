@@ -5,6 +5,7 @@ import { CircleListModel } from '@/model/CircleListModel'
 import { CommentModel } from '@/model/CommentModel'
 import { ReportModel } from '@/model/ReportModel'
 import type { FailedCall } from './BaseResponse'
+import { type Api, group, type Group, installGroup } from './Api'
 import { ApiFrame, Fail, ifNotEmpty, operation, ownMap, Results } from './ApiFrame'
 
 /** A real number as its shortest text with at least one decimal: 5 goes as "5.0". */
@@ -223,4 +224,11 @@ export const apiExt = {
     awaitable: true,
     ownMap: true,
   }),
+}
+
+installGroup(apiExt)
+
+/** Activity, evaluation, collection and chat operations of the client. */
+export function ApiExt(api: Api): Group<typeof apiExt> {
+  return group(api, apiExt)
 }

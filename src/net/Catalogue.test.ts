@@ -39,11 +39,11 @@ import { memoryStorage } from '@/platform/storage'
 import { settings } from '@/settings'
 import { configureLog } from '@/utils/Log'
 import { resetToastsForTests, toasts } from '@/views/Toast'
-import { Api, Api6, ApiExt } from './Api'
-import { api6 } from './Api6'
+import { Api } from './Api'
+import { api6, Api6 } from './Api6'
 import { apiActivity, type ActivityValues } from './ApiActivity'
 import { apiCommunity } from './ApiCommunity'
-import { apiExt } from './ApiExt'
+import { apiExt, ApiExt } from './ApiExt'
 import type { BaseResponse, FailedCall } from './BaseResponse'
 import { FileParam } from './Request'
 import { SPManager } from './SPManager'
@@ -1690,6 +1690,36 @@ describe('the groups on the client', () => {
     Api6(api).commentList('time', 1, 5, heard)
     await cancel.mock.results[0].value
     expect(heard).toHaveBeenCalledWith([])
+  })
+
+  it('loads a group that has not loaded yet when one of its operations is called, then runs it with its callbacks', async () => {
+    // a module graph of its own, in which only the client has loaded
+    vi.resetModules()
+    const fresh = {
+      settings: (await import('@/settings')).settings,
+      SPManager: (await import('./SPManager')).SPManager,
+      Api: (await import('./Api')).Api,
+    }
+    ;(await import('@/utils/Log')).configureLog({ minLevel: 'error', sink: () => undefined })
+    fresh.settings.apiBaseUrl = server.url
+    await fresh.SPManager.initSp(memoryStorage())
+    fresh.SPManager.saveToken(token)
+    const later = Reflect.get(fresh.Api.prototype, 'actDetail')
+
+    await answer('/api/Activity/details', { data: { id: 7, name: '夜跑' } })
+    const heard: unknown[] = []
+    const sent = new fresh.Api().actDetail(7, LAT, LON, (activity) => heard.push(activity))
+    expect(heard).toEqual([])
+    await sent
+    await vi.waitFor(() => expect(heard).toHaveLength(1))
+    const fromFresh = (await import('./ApiExt')).apiExt
+    expect((heard[0] as { name: unknown }).name).toBe('夜跑')
+    expect((await seenRequests()).map((r) => r.params)).toEqual([{ id: '7', lat: String(LAT), lon: String(LON), token }])
+    // the group's own operations stand on the client from now on; the others still wait for theirs
+    expect(Reflect.get(fresh.Api.prototype, 'actDetail')).not.toBe(later)
+    expect(Reflect.get(fresh.Api.prototype, 'actDetail')).toBe(fromFresh.actDetail)
+    expect(Reflect.get(fresh.Api.prototype, 'balance')).not.toBe(Reflect.get(api6, 'balance'))
+    expect(Reflect.has(fresh.Api.prototype, 'commentList')).toBe(false)
   })
 })
 

@@ -1,6 +1,7 @@
 import { settings } from '@/settings'
 import { joinUrl } from './CommonUtils'
 
+// only the pictures' URLs: the build keeps every picture a file of its own (build.assetsInlineLimit)
 const files = import.meta.glob<string>('../images/*.png', { eager: true, query: '?url', import: 'default' })
 
 /** The URL of an app picture named as the pages name it ("images/back.png"). */

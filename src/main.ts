@@ -1,19 +1,18 @@
 import { createApp } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import './styles/global.css'
 import './styles/forms.css'
 import MyApp from './MyApp.vue'
 import { SPManager } from './net/SPManager'
 import { memoryStorage } from './platform/storage'
 import { AMapLocation, tellLocationPrivacy } from './platform/amap'
-import { setSystemBarStyle, waitForScreenSize } from './platform/device'
+import { platformName, setSystemBarStyle, waitForScreenSize } from './platform/device'
 import { registerWeChat } from './platform/wechat'
 import { settings } from './settings'
 import { CommonUtils } from './utils/CommonUtils'
 import { configureLog, Log } from './utils/Log'
 
 async function main() {
-  configureLog({ coloured: Capacitor.getPlatform() !== 'ios' })
+  configureLog({ coloured: platformName() !== 'ios' })
   try {
     await SPManager.initSp()
   } catch (error) {
@@ -30,6 +29,8 @@ async function main() {
   createApp(MyApp).mount('#app')
   if (import.meta.env.VITE_GALLERY === '1') void import('./pages/dev/gallery').then((m) => m.installGallery())
   void setSystemBarStyle()
+  // the web view keeps its size for the keyboard: a focused field it covers is scrolled into view
+  void import('./platform/keyboard').then((m) => m.watchKeyboard())
   // the SDK learns of the consent only as far as the user has given it
   tellLocationPrivacy(CommonUtils.warpString(SPManager.getIsFirstInAPP()) === '2')
   void AMapLocation.setApiKey({ android: settings.amapKeyAndroid, ios: settings.amapKeyIos }).catch(() => undefined)

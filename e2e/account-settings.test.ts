@@ -100,7 +100,7 @@ test.describe('security settings', () => {
 
     await page.evaluate(() => localStorage.clear())
     await loginAs(page, '13800000001', 'abc123')
-    await expect(page.getByText('跑步的阿杰')).toBeVisible()
+    await expect(page.locator('.mine-page').getByText('跑步的阿杰')).toBeVisible()
   })
 
   test('the phone changes after a code to the new number, and the new number logs in', async ({ page, mock }) => {
@@ -131,7 +131,7 @@ test.describe('security settings', () => {
 
     await page.evaluate(() => localStorage.clear())
     await loginAs(page, '13912345678', '123456')
-    await expect(page.getByText('跑步的阿杰')).toBeVisible()
+    await expect(page.locator('.mine-page').getByText('跑步的阿杰')).toBeVisible()
   })
 
   test('deleting the account needs the code and a confirmation; then the old login fails', async ({ page, mock }) => {

@@ -99,14 +99,15 @@ test.describe('main page', () => {
   })
 
   test('the native side opens a detail page through the channel', async ({ page, mock }) => {
-    void mock
     await openApp(page, { agreed: true })
     await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
     type Channel = { velvoroChannel: { invoke(m: string, a: unknown): Promise<string> } }
     const answer = await page.evaluate(() => (window as unknown as Channel).velvoroChannel.invoke('openDetail', { type: 'activity', id: '12' }))
     expect(answer).toBe('1')
     await expect(topPage(page).getByRole('heading', { name: '活动详情' })).toBeVisible()
-    await expect(topPage(page).getByText('编号 12')).toBeVisible()
+    await expect
+      .poll(async () => (await mock.requests()).some((r) => r.path === '/api/Activity/details' && String(r.params.id) === '12'))
+      .toBe(true)
     const other = await page.evaluate(() => (window as unknown as Channel).velvoroChannel.invoke('somethingElse', {}))
     expect(other).toBe('')
     const unknownType = await page.evaluate(() => (window as unknown as Channel).velvoroChannel.invoke('openDetail', { type: 'video', id: 1 }))

@@ -71,10 +71,10 @@ export async function openGallery(page: Page, name: string) {
     throw new Error('openGallery needs the gallery build: name the test file e2e/<name>.gallery.test.ts')
   }
   await openApp(page, { agreed: true })
-  await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
   // the home tab explains the location permission when the device does not hold it
   const played = await page.evaluate(() => (window as unknown as { __location?: { permission?: string } }).__location?.permission)
   if (played !== 'granted') await page.locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
+  await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
   await page.waitForFunction(() => typeof window.__gallery === 'function')
   await page.evaluate((n) => window.__gallery!(n), name)
   await expect(topPage(page).getByRole('heading', { name })).toBeVisible()

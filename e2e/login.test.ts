@@ -68,7 +68,7 @@ test.describe('SMS-code login', () => {
     await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true')
 
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect(page.getByText('跑步的阿杰')).toBeVisible()
+    await expect(page.locator('.mine-page').getByText('跑步的阿杰')).toBeVisible()
     const token = (await mock.requests()).findLast((r) => r.path === '/api/user/userInfo')?.headers.token
     expect(token).toBeTruthy()
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
@@ -76,7 +76,7 @@ test.describe('SMS-code login', () => {
 
     await page.reload()
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect(page.getByText('跑步的阿杰')).toBeVisible()
+    await expect(page.locator('.mine-page').getByText('跑步的阿杰')).toBeVisible()
   })
 
   test('sends one login request however often the button is tapped', async ({ page, mock }) => {
@@ -134,7 +134,7 @@ test.describe('password login and reset', () => {
     await login.getByRole('button', { name: '立即登录' }).click()
     await expect(page.locator('[data-route="page"]')).toHaveCount(1)
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect(page.getByText('跑步的阿杰')).toBeVisible()
+    await expect(page.locator('.mine-page').getByText('跑步的阿杰')).toBeVisible()
   })
 
   test('the reset refuses two different passwords', async ({ page, mock }) => {
@@ -187,7 +187,7 @@ test.describe('agreements and an expired login', () => {
     await topPage(page).getByRole('checkbox', { name: '同意协议' }).click()
     await topPage(page).getByRole('button', { name: '立即登录' }).click()
     await page.getByRole('tab', { name: '我的' }).click()
-    await expect(page.getByText('跑步的阿杰')).toBeVisible()
+    await expect(page.locator('.mine-page').getByText('跑步的阿杰')).toBeVisible()
     await shot(page, 'mine')
 
     await mock.next({ path: '/api/homepage/selfInfo', code: 401, message: '登录已过期' })
@@ -203,6 +203,6 @@ test.describe('agreements and an expired login', () => {
     await expect(profile.getByText('跑步的阿杰')).toBeVisible()
     await shot(page, 'person-info')
     await profile.getByRole('button', { name: '返回' }).click()
-    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute('aria-selected', 'true')
   })
 })

@@ -1,10 +1,20 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { expect, openGallery, shot, test, type MockServer } from './fixtures'
+import { expect, MockServer, openGallery, shot, test } from './fixtures'
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
 
-const gallery = openGallery
+/**
+ * The section over a home tab that shows no pictures of its own (no categories, no feed without
+ * the location permission), so that every download counted is the section's.
+ */
+async function gallery(page: Page, name: string) {
+  await new MockServer(page).next({ path: '/api/category/home', json: { value: { code: 200, message: '', data: [] } }, times: 5 })
+  await page.addInitScript(() => {
+    ;(window as unknown as { __location?: unknown }).__location = { permission: 'denied' }
+  })
+  await openGallery(page, name)
+}
 
 const result = async (page: Page) => JSON.parse((await page.locator('[data-test="result"]').textContent()) || 'null')
 const figure = (page: Page, name: string) => page.locator(`[data-test="${name}"] .cached-image`)
@@ -94,6 +104,7 @@ test.describe('network image view', () => {
 
     const before = (await uploads(mock)).length
     await page.reload()
+    await page.locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
     await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
     await page.waitForFunction(() => typeof window.__gallery === 'function')
     await page.evaluate(() => window.__gallery!('Image'))

@@ -2,6 +2,7 @@ import type { MockDeps, MockHono } from '../http.ts'
 import type { StoredFile } from '../state.ts'
 import { activityRoutes } from './activityRoutes.ts'
 import { feedRoutes } from './feedRoutes.ts'
+import { publishRoutes } from './publishRoutes.ts'
 import { seedActivities } from './seed.ts'
 import { signupRoutes } from './signupRoutes.ts'
 import type { ActivitiesState } from './store.ts'
@@ -17,6 +18,7 @@ export function createActivitiesState(uploads: Map<string, StoredFile> = new Map
 
 export function activitiesRoutes(app: MockHono, deps: MockDeps): void {
   feedRoutes(app, deps)
+  publishRoutes(app, deps)
   activityRoutes(app, deps)
   signupRoutes(app, deps)
   walletRoutes(app, deps)

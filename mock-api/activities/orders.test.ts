@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { Hono } from 'hono'
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { MockEnv } from '../http.ts'
+import { payNoticeControl } from './signupRoutes.ts'
 import { mockServer, seeded, type Row } from './testkit.ts'
 
 let server: ReturnType<typeof mockServer>
@@ -19,6 +22,23 @@ const signUp = (aid: number, fields: Record<string, string>, token = one) =>
     { aid: String(aid), name: '王杰', phone: '13800000001', sex: '1', ...fields },
     token,
   )
+
+/** What the payment SDK's web stand-in tells the fake server after a payment. */
+function notice(fields: Record<string, string>) {
+  const controls = new Hono<MockEnv>()
+  payNoticeControl(controls, { state: server.state, log: () => undefined })
+  return controls.request('/__mock/payNotice', { method: 'POST', body: JSON.stringify(fields), headers: { 'content-type': 'application/json' } })
+}
+
+/** Fetches the payment data of an order and pays it: the channel's notice follows. */
+async function payOrder(orderId: number, num: string, token = one) {
+  const data = (await server.post<string>('/api/Activity/pay', { order_id: String(orderId), num }, token)).data
+  const wechat = data.startsWith('{')
+  await notice(
+    wechat ? { channel: 'wechat', prepayId: (JSON.parse(data) as { prepayid: string }).prepayid } : { channel: 'alipay', orderString: data },
+  )
+  return data
+}
 
 describe('sign-up', () => {
   it('pays a free sign-up at once and answers a second one with status "2"', async () => {
@@ -47,7 +67,7 @@ describe('sign-up', () => {
     expect(await signUp(a.id, { num: '0', type: '1' })).toMatchObject({ code: 400, message: '该活动需要支付报名费' })
   })
 
-  it('opens a paid order, gives payment data for the own open order only, and counts it paid after that', async () => {
+  it('opens a paid order, gives payment data for the own open order only, and counts it paid once the channel says so', async () => {
     const a = seeded(server.state, '网球零基础入门课')
     const created = await signUp(a.id, { num: '180', type: '3' })
     expect(created).toMatchObject({ code: 200, data: { money: '180.00', status: '1' } })
@@ -65,20 +85,47 @@ describe('sign-up', () => {
     expect(JSON.parse(query.get('biz_content') ?? '{}')).toMatchObject({ total_amount: '180.00', subject: '活动报名-网球零基础入门课' })
     expect(query.get('sign')?.length).toBeGreaterThan(300)
 
+    // handing out the data pays nothing: the order stays open, and signing up again answers it
+    expect((await orders('1')).map((o) => o.id)).toContain(created.data.order_id)
+    expect(await signUp(a.id, { num: '180', type: '3' })).toMatchObject({ code: 200, data: { order_id: created.data.order_id, status: '1' } })
+    expect(server.state.users.get(8)?.frozenBalance).toBe('0.00')
+
+    const told = await notice({ channel: 'alipay', orderString: paid.data })
+    expect(await told.json()).toEqual({ paid: true, order_id: created.data.order_id })
     expect(await server.post('/api/Activity/pay', { order_id: id, num: '180.00' }, one)).toMatchObject({ code: 400, message: '订单已支付' })
+    expect(await signUp(a.id, { num: '180', type: '3' })).toMatchObject({ code: 200, data: { order_id: created.data.order_id, status: '2' } })
     expect((await orders('2')).find((o) => o.id === created.data.order_id)).toMatchObject({ status: 2, pay_time: expect.any(String) })
     // The organiser's share is held back until the activity ends.
     expect(server.state.users.get(8)?.frozenBalance).toBe('180.00')
   })
 
-  it('gives WeChat Pay parameters as JSON text for a WeChat order', async () => {
+  it('gives WeChat Pay parameters as JSON text for a WeChat order, paid by the notice of its prepay id', async () => {
     const a = seeded(server.state, '千岛湖环湖骑行两日')
     const created = await signUp(a.id, { num: '399', type: '2' })
     const paid = await server.post<string>('/api/Activity/pay', { order_id: String(created.data.order_id), num: '399.00' }, one)
     const params = JSON.parse(paid.data) as Record<string, string>
     expect(Object.keys(params).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    expect(params.appid).toBe('wx0000000000000000')
     expect(params.timestamp).toMatch(/^\d{10}$/)
     expect(params.sign).toMatch(/^[0-9A-F]{32}$/)
+
+    expect((await notice({ channel: 'wechat', prepayId: 'wx-someone-else' })).status).toBe(404)
+    const status = async () => (await server.post<Row>('/api/order/orderInfo', { oid: String(created.data.order_id) }, one)).data.status
+    expect(await status()).toBe(1)
+    expect((await notice({ channel: 'wechat', prepayId: params.prepayid! })).status).toBe(200)
+    expect(await status()).toBe(2)
+  })
+
+  it('answers the unpaid order again for another way of paying, and pays it by its latest data', async () => {
+    const a = seeded(server.state, '网球零基础入门课')
+    const first = await signUp(a.id, { num: '180', type: '3' })
+    const count = (await detail(a.id)).count as number
+    const again = await signUp(a.id, { num: '180', type: '2' })
+    expect(again.data).toMatchObject({ order_id: first.data.order_id, status: '1' })
+    expect((await detail(a.id)).count).toBe(count)
+    const data = await payOrder(again.data.order_id, '180.00')
+    expect(data.startsWith('{')).toBe(true)
+    expect((await orders('2')).find((o) => o.id === first.data.order_id)).toMatchObject({ type: 2, status: 2 })
   })
 
   it.each([
@@ -169,7 +216,7 @@ describe('orders', () => {
     if (!server.state.activities.orders.some((o) => o.aid === a.id && o.uid === 1 && o.status === 2)) {
       // Sign user 1 up and pay, then move the start close enough for the rule in question.
       const created = await signUp(a.id, { num: a.fare, type: '3' })
-      await server.post('/api/Activity/pay', { order_id: String(created.data.order_id), num: created.data.money }, one)
+      await payOrder(created.data.order_id, created.data.money)
     }
     if (name === '城西篮球夜场3V3') a.start = Date.now() + 12 * 3_600_000
     expect(await server.post('/api/refund/refund', { aid: String(a.id), refund_type_id: '2', content: '有事' }, one)).toMatchObject({

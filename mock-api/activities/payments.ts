@@ -4,7 +4,8 @@ import { createHash, createHmac, randomBytes } from 'node:crypto'
 import { formatTime } from './store.ts'
 
 const ALIPAY_APP_ID = '2021004123456789'
-const WECHAT_APP_ID = 'wx5d2f8a1c3e7b9046'
+/** The app's built-in WeChat app id of its development builds, which pay only under their own id. */
+const WECHAT_APP_ID = 'wx0000000000000000'
 const WECHAT_PARTNER_ID = '1634567890'
 const SIGNING_KEY = 'mock-merchant-signing-key'
 const NOTIFY_BASE = 'https://api.example.com/api/notify'
@@ -68,4 +69,20 @@ export function wechatPayParams(_pay: Payment, now = Date.now()): string {
 /** Payment data for a payment way: 2 WeChat Pay, anything else Alipay. */
 export function paymentData(type: number, pay: Payment): string {
   return type === 2 ? wechatPayParams(pay) : alipayOrderString(pay)
+}
+
+/** The order number an Alipay order string was made for; null when the text is no such string. */
+export function alipayOrderNo(orderString: string): string | null {
+  try {
+    const biz: unknown = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '')
+    const no = typeof biz === 'object' && biz !== null ? (biz as Record<string, unknown>).out_trade_no : undefined
+    return typeof no === 'string' ? no : null
+  } catch {
+    return null
+  }
+}
+
+/** The prepay id of WeChat Pay parameters. */
+export function wechatPrepayId(params: string): string {
+  return (JSON.parse(params) as { prepayid: string }).prepayid
 }

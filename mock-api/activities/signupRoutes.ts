@@ -1,7 +1,7 @@
 // Sign-ups and their payment, the sign-up number, applicants, and evaluations.
 import { currentUser, fail, ok, text, type MockDeps, type MockHono } from '../http.ts'
 import type { MockState } from '../state.ts'
-import { paymentData } from './payments.ts'
+import { alipayOrderNo, paymentData, wechatPrepayId } from './payments.ts'
 import { applicantRecord, evaluationRecord, organiserGrade, pageOf } from './records.ts'
 import { activeOrderOf, activityStatus, cents, findActivity, moveFrozen, orderNumber, signUps, yuan, type Activity, type Order } from './store.ts'
 
@@ -24,6 +24,50 @@ export function markPaid(state: MockState, o: Order, now = Date.now()): void {
   if (a && cents(o.num) > 0) moveFrozen(state, a, 1, cents(o.num))
 }
 
+/** WeChat prepay ids handed out, to the order they pay; a reset state starts without any. */
+const prepays = new WeakMap<object, Map<string, number>>()
+
+function prepaysOf(state: MockState): Map<string, number> {
+  let map = prepays.get(state.activities)
+  if (!map) prepays.set(state.activities, (map = new Map()))
+  return map
+}
+
+/** The sign-up order a channel's notice names: Alipay by the order number in its order string, WeChat by the prepay id. */
+export function orderOfNotice(state: MockState, notice: { channel?: string; orderString?: string; prepayId?: string }): Order | undefined {
+  if (notice.channel === 'alipay') {
+    const no = alipayOrderNo(notice.orderString ?? '')
+    return no === null ? undefined : state.activities.orders.find((o) => o.orderNo === no)
+  }
+  if (notice.channel === 'wechat') {
+    const id = prepaysOf(state).get(notice.prepayId ?? '')
+    return id === undefined ? undefined : state.activities.orders.find((o) => o.id === id)
+  }
+  return undefined
+}
+
+/**
+ * The control `POST /__mock/payNotice` {channel: "alipay", orderString} or {channel: "wechat", prepayId}:
+ * the payment channel's notice, which the web stand-ins of the payment SDKs send after a payment.
+ * It reads its own JSON body, so it may be mounted with the other controls, before the request log.
+ */
+export function payNoticeControl(app: MockHono, { state }: MockDeps): void {
+  app.post('/__mock/payNotice', async (c) => {
+    let body: unknown
+    try {
+      body = await c.req.json()
+    } catch {
+      body = null
+    }
+    const notice = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+    const field = (key: string) => (typeof notice[key] === 'string' ? (notice[key] as string) : '')
+    const o = orderOfNotice(state, { channel: field('channel'), orderString: field('orderString'), prepayId: field('prepayId') })
+    if (!o) return c.json({ paid: false, error: 'no such payment' }, 404)
+    if (o.status === 1) markPaid(state, o)
+    return c.json({ paid: o.status === 2, order_id: o.id })
+  })
+}
+
 export function signupRoutes(app: MockHono, { state }: MockDeps): void {
   app.post('/api/Activity/order', (c) => {
     const user = currentUser(c)
@@ -41,13 +85,19 @@ export function signupRoutes(app: MockHono, { state }: MockDeps): void {
     if (type !== 1 && type !== 2 && type !== 3) return fail(c, 400, '支付方式错误')
     if (a.organiserId === user.id) return fail(c, 400, '不能报名自己发起的活动')
     const existing = activeOrderOf(state, user.id, a.id)
-    if (existing) return ok(c, { order_id: existing.id, money: existing.num, status: '2' }, '您已报名过此活动')
+    if (existing && existing.status !== 1) return ok(c, { order_id: existing.id, money: existing.num, status: '2' }, '您已报名过此活动')
     const closed = CLOSED[activityStatus(a)]
     if (closed) return fail(c, 400, closed)
-    if (signUps(state, a.id).length >= a.num) return fail(c, 400, '报名人数已满')
+    if (!existing && signUps(state, a.id).length >= a.num) return fail(c, 400, '报名人数已满')
     const free = isFree(a, sex)
     if (type === 1 && !free) return fail(c, 400, '该活动需要支付报名费')
     if (!free && cents(text(p, 'num')) !== cents(a.fare)) return fail(c, 400, '订单金额与活动费用不一致')
+    if (existing) {
+      // The unpaid order holds the place: it is answered again, for the way chosen now.
+      Object.assign(existing, { name, phone, sex, type: free ? 1 : type, num: free ? '0.00' : yuan(cents(a.fare)) })
+      if (free) markPaid(state, existing)
+      return ok(c, { order_id: existing.id, money: existing.num, status: '1' }, free ? '报名成功' : '请完成支付')
+    }
 
     const now = Date.now()
     const id = state.activities.nextId.order++
@@ -85,8 +135,8 @@ export function signupRoutes(app: MockHono, { state }: MockDeps): void {
     const a = findActivity(state, o.aid)
     if (!a || activityStatus(a) !== '5') return fail(c, 400, '活动已停止报名，无法支付')
     const data = paymentData(o.type, { orderNo: o.orderNo, amount: o.num, subject: `活动报名-${a.name}` })
-    // The fake's payment channels always succeed: the order counts as paid once its data is out.
-    markPaid(state, o)
+    // The order stays unpaid until the channel's notice (/__mock/payNotice) says it was paid.
+    if (o.type === 2) prepaysOf(state).set(wechatPrepayId(data), o.id)
     return ok(c, data, '获取成功')
   })
 

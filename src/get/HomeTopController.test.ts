@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ActCityModel } from '@/model/ActCityModel'
 import { LocationModel } from '@/model/LocationModel'
-import type { LocationHook } from '@/platform/location'
+import * as device from '@/platform/device'
+import { DeviceLocation, type LocationHook } from '@/platform/location'
+import { configureLog } from '@/utils/Log'
 import { Toast } from '@/views/Toast'
-import { HomeTopController, LOCATION_PERMISSION_TEXT, LOCATION_PERMISSION_TITLE } from './HomeTopController'
+import { cityOf, HomeTopController, LOCATION_PERMISSION_TEXT, LOCATION_PERMISSION_TITLE, NO_CITY } from './HomeTopController'
 
 const HANGZHOU = { latitude: 30.2775, longitude: 120.1665, city: '杭州市' }
 
@@ -46,6 +48,30 @@ describe('getLocation', () => {
     c.getLocation()
     expect(c.cityList).toBe(cities)
     expect(c.track()).toBe(before + 1)
+  })
+
+  it('keeps only the answer to the latest opening of the sheet', () => {
+    const answers: ((list: ActCityModel[]) => void)[] = []
+    vi.spyOn(c.api, 'actCityList').mockImplementation((success) => void answers.push(success))
+    c.getLocation()
+    c.getLocation()
+    const newer = [new ActCityModel({ city: '上海市' })]
+    answers[1](newer)
+    answers[0]([new ActCityModel({ city: '旧的' })])
+    expect(c.cityList).toBe(newer)
+  })
+})
+
+describe('cityOf', () => {
+  it.each<[unknown, unknown]>([
+    ['杭州市', '杭州市'],
+    ['全国', '全国'],
+    ['', ''],
+    [NO_CITY, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('sends %j as %j', (name, sent) => {
+    expect(cityOf(name)).toBe(sent)
   })
 })
 
@@ -117,7 +143,54 @@ describe('location', () => {
   })
 })
 
+describe('the exact position', () => {
+  it("stays out of a release build's log", async () => {
+    const lines: string[] = []
+    configureLog({ minLevel: 'warn', sink: (_level, text) => lines.push(text) })
+    playDevice({ permission: 'granted', fix: HANGZHOU })
+    await c.location()
+    expect(c.locationModel.lat).toBe(30.2775)
+    expect(lines.join('\n')).not.toMatch(/30\.27|120\.16/)
+  })
+})
+
+describe('locateIfGranted', () => {
+  it('locates with the permission held and asks nothing without it', async () => {
+    playDevice({ permission: 'granted', fix: HANGZHOU })
+    await c.locateIfGranted()
+    expect(located).toHaveBeenCalledTimes(1)
+
+    const hook: LocationHook = { permission: 'prompt', fix: HANGZHOU }
+    playDevice(hook)
+    const request = vi.spyOn(DeviceLocation, 'requestPermission')
+    await c.locateIfGranted()
+    expect(request).not.toHaveBeenCalled()
+    expect(hook.permission).toBe('prompt')
+    expect(located).toHaveBeenCalledTimes(1)
+  })
+
+  it('is dropped while a locate reports, so a device that refuses its fix is not asked round and round', async () => {
+    playDevice({ permission: 'granted', error: 'denied' })
+    const fixes = vi.spyOn(DeviceLocation, 'locateOnce')
+    // the holder asks again at once, as the home feed does without a place
+    refused.mockImplementation(() => void c.locateIfGranted())
+    await c.location()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(fixes).toHaveBeenCalledTimes(1)
+    expect(refused).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('checkAndLocate', () => {
+  it('on iOS asks the system without explaining first', async () => {
+    vi.spyOn(device, 'platformName').mockReturnValue('ios')
+    playDevice({ permission: 'prompt', fix: HANGZHOU })
+    const explain = vi.fn()
+    await c.checkAndLocate(explain)
+    expect(explain).not.toHaveBeenCalled()
+    expect(c.locationModel.name).toBe('杭州市')
+  })
+
   it('with the permission granted locates without explaining', async () => {
     playDevice({ permission: 'granted', fix: HANGZHOU })
     const explain = vi.fn()

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core'
 import { ref } from 'vue'
 import { ActCityModel } from '@/model/ActCityModel'
 import { LocationModel } from '@/model/LocationModel'
-import { DeviceLocation, LocationError, type LocationFix } from '@/platform/location'
+import { platformName } from '@/platform/device'
+import type { LocationFix } from '@/platform/location'
 import { Log } from '@/utils/Log'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
@@ -10,6 +10,17 @@ import { BaseController } from './BaseController'
 export const LOCATION_PERMISSION_TITLE = '位置权限'
 export const LOCATION_PERMISSION_TEXT =
   '为了给您提供您所在城市的相关活动及距离，我们需要获得您设备的所在地区信息及您设备的经纬度。更多权限信息可以通过“安全设置-隐私协议”查看。'
+
+/** What the bar shows before it knows a place; it names no city. */
+export const NO_CITY = '选择城市'
+
+/** A place's name as the city to send: the bar's placeholder, like no name, sends no city. */
+export function cityOf(name: unknown): unknown {
+  return name === NO_CITY || name === null ? undefined : name
+}
+
+/** The device's location layer; it loads with the bar's first locate, after the first screen. */
+const deviceLocation = () => import('@/platform/location')
 
 /** Shows the location permission explanation and calls `agree` when the user agrees. */
 export type PermissionExplanation = (title: string, content: string, agree: () => void) => void
@@ -21,17 +32,22 @@ export class HomeTopController extends BaseController {
   onNoPermission: ((place: LocationModel) => void) | null = null
   /** Receives the new place after each fix. */
   onLocated: ((place: LocationModel) => void) | null = null
-  /** The place shown in the bar (the operation `location()` takes the plain name). */
-  locationModel = new LocationModel({ name: '选择城市' })
+  /** The place shown in the bar. */
+  locationModel = new LocationModel({ name: NO_CITY })
   cityList: ActCityModel[] = []
 
   /** Bumped by every locate and every chosen place: a fix answers only while nothing came after it. */
   private placeVersion = 0
+  private cityAsk = 0
   private closed = false
+  /** True while a locate runs, its callbacks included. */
+  private locating = false
 
   /** Loads the cities of the city sheet; a failure keeps the list loaded before. */
   getLocation() {
+    const ask = ++this.cityAsk
     this.api.actCityList((list) => {
+      if (ask !== this.cityAsk) return
       this.cityList = list
       this.update()
     })
@@ -43,9 +59,21 @@ export class HomeTopController extends BaseController {
     this.update()
   }
 
+  /** The permission's status, read without a prompt. */
+  async _isGranted(): Promise<boolean> {
+    try {
+      const { DeviceLocation } = await deviceLocation()
+      return (await DeviceLocation.checkPermission()) === 'granted'
+    } catch (error) {
+      Log.e('location permission', String(error))
+      return false
+    }
+  }
+
   /** Asks for the location permission (the system prompt when undecided); true only when granted. */
   async _checkPermissions(): Promise<boolean> {
     try {
+      const { DeviceLocation } = await deviceLocation()
       return (await DeviceLocation.requestPermission()) === 'granted'
     } catch (error) {
       Log.e('location permission', String(error))
@@ -55,22 +83,33 @@ export class HomeTopController extends BaseController {
 
   /** One high-accuracy fix with its address; the fixed city becomes the shown place. */
   async location(): Promise<void> {
+    this.locating = true
+    try {
+      await this.locateOnce()
+    } finally {
+      this.locating = false
+    }
+  }
+
+  private async locateOnce(): Promise<void> {
     const version = ++this.placeVersion
     if (!(await this._checkPermissions())) {
       if (!this.closed) this.onNoPermission?.(this.locationModel)
       return
     }
+    const { DeviceLocation, LocationError } = await deviceLocation()
     let fix: LocationFix
     try {
       fix = await DeviceLocation.locateOnce()
     } catch (error) {
       if (this.closed || version !== this.placeVersion) return
-      Log.e('location', String(error))
+      Log.w('location failed', error instanceof Error ? error.message : String(error))
       if (error instanceof LocationError && error.reason === 'denied') this.onNoPermission?.(this.locationModel)
       else Toast.show('定位失败，请重试！')
       return
     }
-    Log.e('location', fix)
+    // the exact position is for debugging only, never for a release build's log
+    Log.d('location', fix)
     // a later locate or a city chosen meanwhile has the last word
     if (this.closed || version !== this.placeVersion) return
     const place = new LocationModel({ name: fix.city, lat: fix.latitude, lon: fix.longitude })
@@ -79,19 +118,25 @@ export class HomeTopController extends BaseController {
   }
 
   /**
-   * The bar's locate on a user's request: with the permission granted it locates at once,
-   * otherwise it explains first and locates when the user agrees (iOS asks the system directly).
+   * The bar's locate at its start and on the user's request: with the permission granted it
+   * locates at once, otherwise it explains first and locates when the user agrees (iOS asks the
+   * system directly).
    */
   async checkAndLocate(explain: PermissionExplanation): Promise<void> {
-    let granted = false
-    try {
-      granted = (await DeviceLocation.checkPermission()) === 'granted'
-    } catch (error) {
-      Log.e('location permission', String(error))
-    }
+    const granted = await this._isGranted()
     if (this.closed) return
-    if (granted || Capacitor.getPlatform() === 'ios') return this.location()
+    if (granted || platformName() === 'ios') return this.location()
     explain(LOCATION_PERMISSION_TITLE, LOCATION_PERMISSION_TEXT, () => void this.location())
+  }
+
+  /**
+   * Locates again, but only when the permission is held already; nothing is asked. A request
+   * that comes while a locate is reporting (a holder that asks again because the fix failed)
+   * is dropped, so a device that refuses its fix is not asked round and round.
+   */
+  async locateIfGranted(): Promise<void> {
+    if (this.locating) return
+    if ((await this._isGranted()) && !this.closed) await this.location()
   }
 
   override onClose() {

@@ -1,4 +1,4 @@
-import Delta, { type Op } from 'quill-delta'
+import type { Op } from 'quill-delta'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { defineModel, F, isJsonObject } from './json'
@@ -34,11 +34,12 @@ export function deltaText(content: unknown): { ops: Op[]; text: string } | null 
     return null
   }
   if (!Array.isArray(ops) || ops.length === 0 || !ops.every(isInsertOp)) return null
-  const delta = new Delta(ops)
-  let plain = delta.map((op) => (typeof op.insert === 'string' ? op.insert : OBJECT_REPLACEMENT)).join('')
+  // a document of inserts only reads as it stands: the list is its operations, and the text is
+  // what they insert, an embed as one object character (the editor's Delta class is not needed)
+  let plain = ops.map((op) => (typeof op.insert === 'string' ? op.insert : OBJECT_REPLACEMENT)).join('')
   if (!plain.endsWith('\n')) plain += '\n'
   const text = plain.trim().replaceAll('\n', '').replaceAll(OBJECT_REPLACEMENT, '')
-  return { ops: delta.ops, text }
+  return { ops, text }
 }
 
 /** An activity; also the publishing form. */

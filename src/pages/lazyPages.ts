@@ -1,7 +1,10 @@
 import { defineAsyncComponent } from 'vue'
 
+/** The main page's code; the splash page starts loading it while it waits. */
+export const loadMainPage = () => import('./MainPage.vue')
+
 // Pages load when they are first opened.
-export const MainPage = defineAsyncComponent(() => import('./MainPage.vue'))
+export const MainPage = defineAsyncComponent(loadMainPage)
 export const LoginWithCodePage = defineAsyncComponent(() => import('./login/LoginWithCodePage.vue'))
 export const LoginPage = defineAsyncComponent(() => import('./login/LoginPage.vue'))
 export const ForgetPswPage = defineAsyncComponent(() => import('./login/ForgetPswPage.vue'))
@@ -13,3 +16,26 @@ export const StrategyDetailPage = defineAsyncComponent(() => import('./find/Stra
 export const PersonInfoPage = defineAsyncComponent(() => import('./mine/PersonInfoPage.vue'))
 export const PostComplaintsPage = defineAsyncComponent(() => import('./mine/PostComplaintsPage.vue'))
 export const MapPage = defineAsyncComponent(() => import('./home/MapPage.vue'))
+export const SportListPage = defineAsyncComponent(() => import('./home/SportListPage.vue'))
+export const SportHisListPage = defineAsyncComponent(() => import('./home/SportHisListPage.vue'))
+export const SportCatePage = defineAsyncComponent(() => import('./home/SportCatePage.vue'))
+export const PublishActPage = defineAsyncComponent(() => import('./home/PublishActPage.vue'))
+export const JoinSportPage = defineAsyncComponent(() => import('./home/JoinSportPage.vue'))
+export const JoinSuccessPage = defineAsyncComponent(() => import('./home/JoinSuccessPage.vue'))
+export const PosterPage = defineAsyncComponent(() => import('./home/PosterPage.vue'))
+export const FabuPingjiaPage = defineAsyncComponent(() => import('./home/FabuPingjiaPage.vue'))
+export const OtherPersonInfoPage = defineAsyncComponent(() => import('./mine/OtherPersonInfoPage.vue'))
+export const EditContentPage = defineAsyncComponent(() => import('./home/EditContentPage.vue'))
+export const TicketSetPage = defineAsyncComponent(() => import('./home/TicketSetPage.vue'))
+export const ActRefundSetPage = defineAsyncComponent(() => import('./home/ActRefundSetPage.vue'))
+export const ChooseActTagsPage = defineAsyncComponent(() => import('./home/ChooseActTagsPage.vue'))
+export const ActivityTemplatePage = defineAsyncComponent(() => import('./mine/ActivityTemplatePage.vue'))
+export const CircleMotionListPage = defineAsyncComponent(() => import('./find/CircleMotionListPage.vue'))
+export const StrategyPage = defineAsyncComponent(() => import('./find/StrategyPage.vue'))
+export const PeopleNearbyPage = defineAsyncComponent(() => import('./find/PeopleNearbyPage.vue'))
+export const NearbyVenuesPage = defineAsyncComponent(() => import('./find/NearbyVenuesPage.vue'))
+export const LikesUserListPage = defineAsyncComponent(() => import('./find/LikesUserListPage.vue'))
+export const RewardPage = defineAsyncComponent(() => import('./find/RewardPage.vue'))
+export const CirclefabuPage = defineAsyncComponent(() => import('./find/CirclefabuPage.vue'))
+export const MyActivityPage = defineAsyncComponent(() => import('./mine/MyActivityPage.vue'))
+export const BuyZidUriPage = defineAsyncComponent(() => import('./mine/BuyZidUriPage.vue'))

@@ -1,7 +1,6 @@
 import { Capacitor, type PermissionState } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { AMAP_FIX_OPTIONS, AMapLocation, type AMapFixResult } from './amap'
-import { nearestPlace } from './placesTable'
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt'
 
@@ -43,8 +42,12 @@ function hook(): LocationHook | undefined {
 /** Where the web build's played device stands when the test names no place: 西湖文化广场. */
 const PLAYED_FIX = { latitude: 30.2775, longitude: 120.1665 }
 
-/** Province, city, district and address of a point, from the nearest known place. */
-export function addressOf(latitude: number, longitude: number): Omit<LocationFix, 'latitude' | 'longitude'> {
+/**
+ * Province, city, district and address of a point, from the nearest known place. Only the web
+ * build names places itself, so the table loads when a fix first needs it.
+ */
+export async function addressOf(latitude: number, longitude: number): Promise<Omit<LocationFix, 'latitude' | 'longitude'>> {
+  const { nearestPlace } = await import('./placesTable')
   const place = nearestPlace(latitude, longitude)
   if (!place) return { province: '', city: '', district: '', address: '' }
   return {
@@ -108,7 +111,7 @@ const played = {
     if (h.error === 'failed') throw new LocationError('failed', '定位失败')
     const latitude = h.fix?.latitude ?? PLAYED_FIX.latitude
     const longitude = h.fix?.longitude ?? PLAYED_FIX.longitude
-    return { latitude, longitude, ...addressOf(latitude, longitude), ...h.fix }
+    return { latitude, longitude, ...(await addressOf(latitude, longitude)), ...h.fix }
   },
 }
 
@@ -138,7 +141,7 @@ const browser = {
       throw new LocationError(isPermissionError(error) ? 'denied' : 'failed', String((error as { message?: string })?.message ?? error))
     }
     const { latitude, longitude } = position.coords
-    return { latitude, longitude, ...addressOf(latitude, longitude) }
+    return { latitude, longitude, ...(await addressOf(latitude, longitude)) }
   },
 }
 

@@ -1,5 +1,9 @@
-import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core'
+import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { settings } from '@/settings'
+import type { FakePayNotice } from './fakePayNotice'
+
+/** The stand-in's notice to a fake server, loaded with the first payment. */
+const tellFakeServer = (notice: FakePayNotice) => import('./fakePayNotice').then((m) => m.sendFakePayNotice(notice))
 
 /** WeChat's share scenes: a friend chat, or the timeline ("朋友圈"). */
 export type WeChatScene = 'session' | 'timeline'
@@ -21,25 +25,54 @@ export interface WeChatResponse {
   errStr?: string
 }
 
+/** A WeChat Pay request (PayReq) as the server's payment data gives it. */
+export interface WeChatPayRequest {
+  appId: string
+  partnerId: string
+  prepayId: string
+  packageValue: string
+  nonceStr: string
+  timeStamp: number
+  sign: string
+}
+
+/**
+ * One answer on the SDK's response stream, for whatever the app asked of WeChat: "pay" for a
+ * payment (with the prepay id it answers), "share" for a share, and others the app ignores.
+ */
+export interface WeChatResponseEvent {
+  type: string
+  errCode?: number
+  errStr?: string
+  prepayId?: string
+}
+
 /** The WeChat open SDK as the native shell exposes it. */
 export interface WeChatPlugin {
   registerApp(options: { appId: string; universalLink: string; ios: boolean; android: boolean }): Promise<{ registered: boolean }>
   isInstalled(): Promise<{ installed: boolean }>
   shareWebPage(options: WeChatWebPageShare): Promise<WeChatResponse>
+  /** Hands a payment to WeChat; its outcome comes on the response stream. */
+  pay(options: WeChatPayRequest): Promise<void>
+  addListener(event: 'response', listener: (response: WeChatResponseEvent) => void): Promise<PluginListenerHandle>
 }
 
 export const WX_SUCCESS = 0
+export const WX_ERR_COMMON = -1
 export const WX_ERR_USER_CANCEL = -2
 
 export type ShareOutcome = 'success' | 'cancelled' | 'notInstalled' | 'error'
 
 /**
- * How the browser stand-in answers, set by tests before the app starts (`window.__wechat`):
- * `share` the outcome of every share (success when absent), `delayMs` how long WeChat takes.
+ * How the browser stand-in answers, set by tests (`window.__wechat`): `share` the outcome of every
+ * share (success when absent), `delayMs` how long WeChat takes; `pay` the error code of every
+ * payment's response (0 when absent), "error" for a payment WeChat refuses to start and "none"
+ * for one that never answers.
  */
 export interface WeChatWebControl {
   share?: ShareOutcome
   delayMs?: number
+  pay?: number | 'error' | 'none'
 }
 
 declare global {
@@ -47,16 +80,45 @@ declare global {
     __wechat?: WeChatWebControl
     /** Every share the browser stand-in was asked for, in order. */
     __wechatShares?: WeChatWebPageShare[]
+    /** Every payment the browser stand-in was handed, in order. */
+    __wechatPays?: WeChatPayRequest[]
+    /** Puts a response on the stream, as WeChat would after any request (tests). */
+    __wechatRespond?: (response: WeChatResponseEvent) => void
   }
 }
 
-/** The browser has no WeChat: registration is accepted, shares answer as `window.__wechat` says. */
+const SHARE_CODES: Record<Exclude<ShareOutcome, 'notInstalled'>, number> = {
+  success: WX_SUCCESS,
+  cancelled: WX_ERR_USER_CANCEL,
+  error: WX_ERR_COMMON,
+}
+
+/**
+ * The browser has no WeChat: registration is accepted, shares and payments answer as
+ * `window.__wechat` says; a payment made tells a fake server first, as the channel would.
+ */
 export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   readonly calls: { appId: string; universalLink: string }[] = []
   readonly shares: WeChatWebPageShare[] = []
+  readonly pays: WeChatPayRequest[] = []
+
+  constructor(private readonly notify: (notice: FakePayNotice) => Promise<void> = tellFakeServer) {
+    super()
+    if (typeof window !== 'undefined') window.__wechatRespond = (response) => this.respond(response)
+  }
 
   private control(): WeChatWebControl {
     return (typeof window !== 'undefined' && window.__wechat) || {}
+  }
+
+  /** Puts one response on the stream. */
+  respond(response: WeChatResponseEvent) {
+    this.notifyListeners('response', response)
+  }
+
+  private async wait() {
+    const { delayMs = 0 } = this.control()
+    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs))
   }
 
   async registerApp(options: { appId: string; universalLink: string }) {
@@ -71,22 +133,34 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   async shareWebPage(options: WeChatWebPageShare): Promise<WeChatResponse> {
     this.shares.push({ ...options })
     if (typeof window !== 'undefined') window.__wechatShares = this.shares
-    const { share = 'success', delayMs = 0 } = this.control()
-    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs))
-    switch (share) {
-      case 'success':
-        return { errCode: WX_SUCCESS }
-      case 'cancelled':
-        return { errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' }
-      case 'notInstalled':
-        throw new Error('WeChat is not installed')
-      case 'error':
-        return { errCode: -1, errStr: '分享失败' }
-    }
+    const { share = 'success' } = this.control()
+    await this.wait()
+    if (share === 'notInstalled') throw new Error('WeChat is not installed')
+    const answer: WeChatResponse = { errCode: SHARE_CODES[share] }
+    if (share === 'cancelled') answer.errStr = '用户取消'
+    if (share === 'error') answer.errStr = '分享失败'
+    // the SDK answers every request on the stream too
+    this.respond({ type: 'share', ...answer })
+    return answer
+  }
+
+  async pay(options: WeChatPayRequest): Promise<void> {
+    this.pays.push({ ...options })
+    if (typeof window !== 'undefined') window.__wechatPays = this.pays
+    const { pay = WX_SUCCESS } = this.control()
+    if (pay === 'error') throw new Error('WeChat Pay could not start')
+    if (pay === 'none') return
+    // WeChat answers once the user is back in the app
+    void (async () => {
+      await this.wait()
+      if (pay === WX_SUCCESS) await this.notify({ channel: 'wechat', prepayId: options.prepayId })
+      this.respond({ type: 'pay', errCode: pay, prepayId: options.prepayId })
+    })()
   }
 }
 
 let web: WeChatWeb | null = null
+
 export const WeChat = registerPlugin<WeChatPlugin>('WeChat', { web: () => (web ??= new WeChatWeb()) })
 
 /** Registers the app with WeChat; iOS needs a valid https universal link. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bindPrecisionLimit, PrecisionLimitFormatter, type EditingValue } from './PrecisionLimitFormatter'
+import { bindPrecisionLimit, keepsPrecision, PrecisionLimitFormatter, type EditingValue } from './PrecisionLimitFormatter'
 
 const caret = (text: string, at = text.length): EditingValue => ({ text, selection: { base: at, extent: at } })
 /** A formatter result with a collapsed caret and no composing range. */
@@ -16,6 +16,23 @@ function typeKeys(decimals: number, keys: string, start: EditingValue = caret(''
   }
   return value
 }
+
+describe('keepsPrecision', () => {
+  it.each([
+    ['', 2, true],
+    ['0', 2, true],
+    ['05', 2, true],
+    ['3.', 0, true],
+    ['12.34', 2, true],
+    ['12.345', 2, false],
+    ['.5', 2, false],
+    ['00', 2, false],
+    ['1.2.', 2, false],
+    ['1a', 2, false],
+  ])('%j with %i decimals: %s', (text, decimals, kept) => {
+    expect(keepsPrecision(text, decimals)).toBe(kept)
+  })
+})
 
 describe('PrecisionLimitFormatter typed one key at a time', () => {
   it.each([
@@ -36,16 +53,33 @@ describe('PrecisionLimitFormatter typed one key at a time', () => {
     expect(typeKeys(decimals, keys)).toEqual(shown(text))
   })
 
-  it('pastes "12a.5" into an empty field as "12.5"', () => {
-    const formatter = new PrecisionLimitFormatter(2)
-    expect(formatter.formatEditUpdate(caret(''), caret('12a.5'))).toEqual(shown('12.5'))
+  it.each([
+    ['a digit inside full decimals', '1.23', 3, '4'],
+    ['a second point mid-text', '12.5', 1, '.'],
+    ['a point before the first digit', '5', 0, '.'],
+    ['a zero before a leading zero', '0.5', 0, '0'],
+  ])('refuses %s and keeps the text and the caret', (_, text, at, key) => {
+    expect(typeKeys(2, key, caret(text, at))).toEqual({ ...caret(text, at), composing: null })
+  })
+})
+
+describe('PrecisionLimitFormatter pasted text', () => {
+  const formatter = new PrecisionLimitFormatter(2)
+
+  it.each([
+    ['drops letters and keeps the rest', '', '12a.5', '12.5'],
+    ['refuses a text with a leading point after the first one goes', '', '..5', ''],
+    ['refuses three decimals', '7', '71.234', '7'],
+    ['refuses a second point', '1.5', '1.5.5', '1.5'],
+  ])('%s', (_, before, pasted, after) => {
+    expect(formatter.formatEditUpdate(caret(before), caret(pasted)).text).toBe(after)
   })
 })
 
 describe('PrecisionLimitFormatter selection', () => {
   const formatter = new PrecisionLimitFormatter(2)
 
-  it('keeps the caret in place when a removed character was typed mid-text', () => {
+  it('keeps the caret in place when a dropped character was typed mid-text', () => {
     expect(typeKeys(2, 'x', caret('12', 1))).toEqual(shown('12', 1))
   })
 
@@ -54,20 +88,16 @@ describe('PrecisionLimitFormatter selection', () => {
     expect(next).toEqual({ text: '123', selection: { base: 3, extent: 1 }, composing: null })
   })
 
-  it.each([
-    ['a point typed before the first digit', '5', 0, '.', '5'],
-    // The later point goes, so a point typed before the one there moves it.
-    ['a second point typed mid-text', '12.5', 1, '.', '1.25'],
-    ['a third decimal typed mid-decimals', '1.23', 3, '4', '1.24'],
-  ])('moves the caret to the end after dropping %s', (_, text, at, key, result) => {
-    expect(typeKeys(2, key, caret(text, at))).toEqual(shown(result))
+  it('puts the caret before what was typed when the old selection is unknown', () => {
+    const next = formatter.formatEditUpdate({ text: '1.23', selection: null }, caret('1.293', 3))
+    expect(next).toEqual({ text: '1.23', selection: { base: 2, extent: 2 }, composing: null })
   })
 
   it.each([
     ['no selection', null],
     ['a negative selection', { base: -1, extent: -1 }],
-  ])('with %s only filters the text', (_, selection) => {
-    expect(formatter.formatEditUpdate(caret(''), { text: '.5a5.55', selection })).toEqual({ text: '.55.55', selection: null, composing: null })
+  ])('with %s judges the filtered text', (_, selection) => {
+    expect(formatter.formatEditUpdate(caret('5'), { text: '5a5.5', selection })).toEqual({ text: '55.5', selection: null, composing: null })
   })
 
   it('keeps the composing range only while the text is unchanged', () => {
@@ -83,7 +113,9 @@ describe('bindPrecisionLimit', () => {
     el.type = 'text'
     document.body.append(el)
     const unbind = bindPrecisionLimit(el, decimals)
+    /** One edit: the text before it, then the text after it, as the browser fires them. */
     const edit = (text: string, at = text.length, init: InputEventInit = {}) => {
+      el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, ...init }))
       el.value = text
       el.setSelectionRange(at, at)
       el.dispatchEvent(new InputEvent('input', { bubbles: true, ...init }))
@@ -96,23 +128,32 @@ describe('bindPrecisionLimit', () => {
     edit('1a2', 2)
     expect(el.value).toBe('12')
     expect([el.selectionStart, el.selectionEnd]).toEqual([1, 1])
-    edit('12.345')
-    expect(el.value).toBe('12.34')
-    expect(el.selectionStart).toBe(5)
   })
 
-  it('filters before listeners added earlier, such as v-model, read the value', () => {
+  it('goes back to the text before a refused edit, also when the page had set it', () => {
+    const { el, edit } = field()
+    edit('12.34')
+    el.value = '8.5' // set by the page, no input event
+    el.setSelectionRange(1, 1)
+    edit('8.55.5', 4)
+    expect(el.value).toBe('8.5')
+    expect(el.selectionStart).toBe(1)
+  })
+
+  it('judges before listeners added earlier, such as v-model, read the value', () => {
     const el = document.createElement('input')
     const seen = vi.fn()
     el.addEventListener('input', () => seen(el.value))
     bindPrecisionLimit(el, 1)
     el.value = '2.55'
     el.dispatchEvent(new InputEvent('input', { bubbles: true }))
-    expect(seen).toHaveBeenCalledWith('2.5')
+    expect(seen).toHaveBeenCalledWith('')
   })
 
-  it('leaves text being composed alone and filters when composition ends', () => {
+  it('leaves text being composed alone and judges it when composition ends', () => {
     const { el, edit } = field()
+    edit('1')
+    el.dispatchEvent(new CompositionEvent('compositionstart'))
     edit('1a', 2, { isComposing: true })
     expect(el.value).toBe('1a')
     el.dispatchEvent(new CompositionEvent('compositionend'))

@@ -1,47 +1,104 @@
-import { BaseController } from '@/get/BaseController'
+import type { Component } from 'vue'
+import { HomeController } from '@/get/HomeController'
 import type { ActivityModel } from '@/model/ActivityModel'
+import type { HobbiesModel } from '@/model/HobbiesModel'
+import type { LocationModel } from '@/model/LocationModel'
+import type { TimeDataModel } from '@/model/TimeDataModel'
+import { page } from '@/navigatorManager/Navigator'
+import { SPManager } from '@/net/SPManager'
 import { Log } from '@/utils/Log'
+import { Navi } from '@/utils/Navi'
+import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import type { PageObserver } from '@/views/PageNotifier'
+import { LoginWithCodePage, PublishActPage, SportCatePage, SportDetailPage, SportHisListPage, SportListPage } from '../lazyPages'
 
-/** The activities tab. The cards and the top bar come with the activity pages; here it keeps its list and its notifications. */
-export class HomeController extends BaseController {
-  list: ActivityModel[] = []
-
-  /** Reloads the activity list from page 1, the whole country. */
-  refreshList() {
-    this.api.homeActivity(
-      null,
-      '',
-      null,
-      null,
-      1,
-      (rows) => {
-        this.list = rows
-        this.update(['list'])
-      },
-      () => this.update(['list']),
-    )
-  }
-}
-
+/** Notifications after which the feed loads page 1 again, for the same place and day. */
 const RELOADING = new Set(['logout', 'join', 'cancelActivity', 'createActivity'])
 
+/** The activities tab: top bar, categories, the pinned day strip and the feed. */
 export class HomePageState extends BaseState<Record<string, never>, HomeController> implements PageObserver {
   readonly stateName = 'HomePageState'
+  /** The taps that open a page: one at a time, until what it opened has closed. */
+  private readonly taps = new TapGuard()
 
   initGex() {
     return new HomeController()
   }
 
+  /** Categories, day strip and member; the list follows the place. */
   override onRequest() {
-    this.xController.refreshList()
+    const c = this.xController
+    c.getTopList()
+    c.getTimeData()
+    c.getMember()
   }
 
-  update(name?: string) {
-    if (name && RELOADING.has(name)) {
-      Log.d(`HomePageState reloads on ${name}`)
-      this.xController.refreshList()
-    }
+  /** The pull-down. */
+  refresh() {
+    this.onRequest()
+    return this.xController.getList(true)
+  }
+
+  loadMore() {
+    return this.xController.getList(false)
+  }
+
+  /** The map (the sign-up's activity id) is not needed: page 1 is loaded again in any case. */
+  update(name?: string, _map?: Record<string, unknown>) {
+    if (!name || !RELOADING.has(name)) return
+    void this.xController.getList(true)
+    if (name === 'join') Log.d('刷新----报名')
+  }
+
+  // ── the top bar ────────────────────────────────────────────────────────
+
+  onSearchTap = () => this.open(SportListPage, { location: this.xController.location, cid: null })
+
+  onChooseCity = (place: LocationModel) => {
+    Log.d('chosen place', place)
+    void this.xController.changeLocationName(place.name)
+  }
+
+  onLocated = (place: LocationModel) => {
+    void this.xController.setLatLon(place)
+  }
+
+  /** Logged in: the publishing form. A guest logs in first, and a login reloads the feed only. */
+  onPublish = () =>
+    this.taps.run(async () => {
+      if (SPManager.isLogin()) return Navi.push(page(PublishActPage))
+      if ((await Navi.pushForResult(page(LoginWithCodePage))) === true) void this.xController.getList(true)
+    })
+
+  // ── the grid, the strip and the cards ──────────────────────────────────
+
+  tapCate(cate: HobbiesModel) {
+    return this.open(SportListPage, { location: this.xController.location, cid: cate.id })
+  }
+
+  tapAllCates() {
+    return this.open(SportCatePage, { location: this.xController.location })
+  }
+
+  tapHistory() {
+    return this.open(SportHisListPage, { location: this.xController.location })
+  }
+
+  tapTime(cell: TimeDataModel) {
+    void this.xController.tapTime(cell)
+  }
+
+  /** The detail needs a login; a guest who logs in goes on to it, one who does not stays here. */
+  tapCard(row: ActivityModel) {
+    return this.taps.run(async () => {
+      if (!SPManager.isLogin() && (await Navi.pushForResult(page(LoginWithCodePage))) !== true) return
+      const place = this.xController.location
+      Navi.push(page(SportDetailPage, { id: row.id, lat: place?.lat ?? null, lon: place?.lon ?? null }))
+    })
+  }
+
+  private open(target: Component, props: Record<string, unknown>) {
+    return this.taps.run(() => Navi.push(page(target, props)))
   }
 }

@@ -1,0 +1,138 @@
+import { ActivityModel } from '@/model/ActivityModel'
+import type { HobbiesModel } from '@/model/HobbiesModel'
+import { LocationModel } from '@/model/LocationModel'
+import { TimeDataModel } from '@/model/TimeDataModel'
+import { SPManager } from '@/net/SPManager'
+import { CommonUtils, textOf } from '@/utils/CommonUtils'
+import { DateFormat } from '@/utils/DateFormat'
+import { Log } from '@/utils/Log'
+import { PageNotifier } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+import { cityOf } from './HomeTopController'
+import type { PageSink } from './PagedList'
+import { sendOf } from './sendOf'
+
+const DAY_MS = 86_400_000
+/** Today and the 15 days after it. */
+const STRIP_DAYS = 16
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+export const HISTORY_LABEL = '历\n史'
+export const ALL_LABEL = '全部'
+
+/** The home feed: its categories, its day strip and the activities of its place and day. */
+export class HomeController extends BaseController {
+  /** The chosen day ("yyyy-MM-dd"); "" before any tap, null after "全部". */
+  time: string | null = ''
+  timeList: TimeDataModel[] = []
+  cateList: HobbiesModel[] = []
+  /** The place of the feed, from the top bar's fixes; a chosen city only renames it. */
+  location: LocationModel | null = null
+  readonly list = this.pagedList<ActivityModel>((page, sink) => this.loadPage(page, sink), {
+    idOf: (row) => row.id,
+    onChange: () => this.update(['list']),
+  })
+  private cateAsk = 0
+
+  get refreshController() {
+    return this.list.refreshController
+  }
+
+  get data(): ActivityModel[] {
+    return this.list.rows
+  }
+
+  /** The home categories; only the newest answer is kept. */
+  getTopList() {
+    const ask = ++this.cateAsk
+    this.api.categoryHome(
+      (list) => {
+        if (ask !== this.cateAsk) return
+        this.cateList = list
+        this.update(['cateWidget'])
+      },
+      () => undefined, // the endpoint has toasted; the list's own load ends the indicator
+    )
+  }
+
+  /**
+   * "历\n史", "全部", then today and the 15 days after it. The chosen day stays chosen while it
+   * is in the strip, so that the strip and the list agree after a pull-down.
+   */
+  getTimeData(now = Date.now()) {
+    const cells = [new TimeDataModel({ weekName: HISTORY_LABEL, checked: false }), new TimeDataModel({ weekName: ALL_LABEL, checked: false })]
+    for (let i = 0; i < STRIP_DAYS; i++) {
+      const ms = now + i * DAY_MS
+      const date = new Date(ms)
+      cells.push(
+        new TimeDataModel({
+          weekName: WEEKDAYS[date.getDay()],
+          day: date.getDate(),
+          time: DateFormat.formatToTimeStr(ms, 'yyyy-MM-dd'),
+          checked: false,
+        }),
+      )
+    }
+    const chosen = this.time ? cells.find((cell) => cell.time === this.time) : undefined
+    // a day that has left the strip is no filter any more
+    if (!chosen && this.time) this.time = null
+    ;(chosen ?? cells[1]).checked = true
+    this.timeList = cells
+    this.update(['timeWidget'])
+  }
+
+  /** Stores the user id; an expired login reaches the failure, which shows nothing. */
+  getMember() {
+    this.api.isRedirect()
+    this.api.userInfoData((member) => SPManager.saveUserId(textOf(member.id)), { failedCall: () => undefined })
+  }
+
+  /** Page 1 (refresh) or the next page of the feed for the place and the day. */
+  getList(refresh: boolean): Promise<void> {
+    const place = this.location
+    if (refresh && !place) {
+      // the top bars locate again; their fix reloads the list
+      PageNotifier.post(['HomeTopWidgetState'])
+      this.refreshController.refreshCompleted()
+      return Promise.resolve()
+    }
+    if (!place || CommonUtils.isEmpty(place.lat) || CommonUtils.isEmpty(place.lon)) {
+      Toast.show('请先获取定位信息')
+      if (refresh) this.refreshController.refreshCompleted()
+      else this.refreshController.loadComplete()
+      return Promise.resolve()
+    }
+    return refresh ? this.list.reload() : this.list.loadMore()
+  }
+
+  tapTime(cell: TimeDataModel) {
+    for (const c of this.timeList) c.checked = false
+    cell.checked = true
+    this.time = cell.weekName === ALL_LABEL ? null : CommonUtils.isEmpty(cell.time) ? null : textOf(cell.time)
+    Log.d('tapTime', cell)
+    this.update(['timeWidget'])
+    return this.getList(true)
+  }
+
+  /** A fix: the feed's place, then page 1. */
+  setLatLon(place: LocationModel) {
+    this.location = place
+    return this.getList(true)
+  }
+
+  /** A chosen city renames the place (its coordinates stay); the bar's placeholder names nothing. */
+  changeLocationName(name: unknown) {
+    const city = cityOf(name)
+    if (this.location && city !== undefined) this.location = new LocationModel({ ...this.location.toJson(), name: city })
+    return this.getList(true)
+  }
+
+  /** One page of the feed; the rows go to the page they were asked for. */
+  private loadPage(page: number, sink: PageSink<ActivityModel>): Promise<unknown> | void {
+    const place = this.location
+    if (!place) return
+    const city = place.name === '全国' ? '' : cityOf(place.name)
+    return sendOf(this.api, () => this.api.homeActivity(this.time, city, place.lat, place.lon, page, sink.rows, () => sink.failed()))
+  }
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HobbiesModel } from '@/model/HobbiesModel'
+import { BaseResponse } from '@/net/BaseResponse'
+import { isCollected, SportCateController } from './SportCateController'
+
+type Ask = { name: unknown; answer: (list: HobbiesModel[]) => void; fail?: (code: string, message: string) => void }
+
+let c: SportCateController
+let asks: Ask[]
+
+beforeEach(() => {
+  c = new SportCateController()
+  asks = []
+  vi.spyOn(c.api, 'categoryMore').mockImplementation((answer, options) => {
+    asks.push({ name: options?.category_name, answer, fail: options?.failedCall })
+  })
+})
+
+afterEach(() => c.onClose())
+
+/** A collect request that the test answers. */
+function pendingToggle(op: 'collectCate' | 'collectCateCancel') {
+  const sends: { id: unknown; ok: () => void; settle: () => void }[] = []
+  vi.spyOn(c.api, op).mockImplementation((id, ok) => {
+    return new Promise<BaseResponse>((settle) => sends.push({ id, ok: () => ok('ok'), settle: () => settle(new BaseResponse()) }))
+  })
+  return sends
+}
+
+describe('the category list', () => {
+  it('shows only the newest answer and ends the pull indicator with it', () => {
+    c.refreshController.beginRefresh()
+    c.getCateList()
+    c.getCateList()
+    const newer = [new HobbiesModel({ id: 2, name: '篮球' })]
+    asks[0].answer([new HobbiesModel({ id: 1, name: '旧' })])
+    expect(c.refreshController.refreshing).toBe(true)
+    asks[1].answer(newer)
+    expect(c.data).toBe(newer)
+    expect(c.refreshController.refreshing).toBe(false)
+  })
+
+  it('a failure keeps the grid and ends the indicator', () => {
+    c.data = [new HobbiesModel({ id: 1 })]
+    c.refreshController.beginRefresh()
+    c.getCateList()
+    asks[0].fail?.('500', '失败')
+    expect(c.data).toHaveLength(1)
+    expect(c.refreshController.refreshing).toBe(false)
+  })
+
+  it('searches for the submitted text; a collect asks again with the search in force', async () => {
+    c.searchController.value = '球'
+    c.search()
+    c.searchController.value = '跑' // typed, not submitted
+    const sends = pendingToggle('collectCate')
+    const collecting = c.tapCollect(new HobbiesModel({ id: 3, collect_status: 0 }))
+    sends[0].ok()
+    sends[0].settle()
+    await collecting
+    expect(asks.map((a) => a.name)).toEqual(['球', '球'])
+  })
+})
+
+describe('collecting', () => {
+  it.each<[unknown, 'collectCate' | 'collectCateCancel']>([
+    ['0', 'collectCate'],
+    [0, 'collectCate'],
+    [1, 'collectCateCancel'],
+    ['1', 'collectCateCancel'],
+  ])('collect_status %j sends %s', async (status, op) => {
+    const sends = pendingToggle(op)
+    const cate = new HobbiesModel({ id: 5, collect_status: status })
+    expect(isCollected(cate)).toBe(op === 'collectCateCancel')
+    const tap = c.tapCollect(cate)
+    sends[0].settle()
+    await tap
+    expect(sends.map((s) => s.id)).toEqual([5])
+  })
+
+  it('a second tap on the same category while its request runs sends nothing; another category goes', async () => {
+    const sends = pendingToggle('collectCate')
+    const cate = new HobbiesModel({ id: 7, collect_status: '0' })
+    const first = c.tapCollect(cate)
+    void c.tapCollect(cate)
+    void c.tapCollect(new HobbiesModel({ id: 8, collect_status: '0' }))
+    expect(sends.map((s) => s.id)).toEqual([7, 8])
+    expect(c.isToggling(7)).toBe(true)
+    sends[0].settle()
+    await first
+    expect(c.isToggling(7)).toBe(false)
+    void c.tapCollect(cate)
+    expect(sends.map((s) => s.id)).toEqual([7, 8, 7])
+  })
+})

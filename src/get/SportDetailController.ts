@@ -1,0 +1,284 @@
+import { ActivityModel } from '@/model/ActivityModel'
+import type { CommentModel } from '@/model/CommentModel'
+import { Member } from '@/model/Member'
+import { page } from '@/navigatorManager/Navigator'
+import { ApiExt } from '@/net/ApiExt'
+import { SPManager } from '@/net/SPManager'
+import { JoinSportPage, LoginWithCodePage, PosterPage } from '@/pages/lazyPages'
+import { getAppDisplayName, platformName } from '@/platform/device'
+import { openAppLink, openExternal } from '@/platform/links'
+import { DeviceLocation, LocationError, type LocationFix } from '@/platform/location'
+import { shareWebPage } from '@/platform/wechat'
+import { settings } from '@/settings'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { Log } from '@/utils/Log'
+import { Navi } from '@/utils/Navi'
+import { Dialogs } from '@/views/Dialogs'
+import { activityShare, plainContent } from '@/views/dialogs/shareContent'
+import { RichTextDocument } from '@/views/richText/RichTextDocument'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+import type { PageSink } from './PagedList'
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
+
+/** A "yyyy-MM-dd HH:mm(:ss)" text (or a date alone) in local time; null when it reads as no date-time. */
+export function parseDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null
+  const m = DATE_TIME.exec(value.trim())
+  if (!m) return null
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v))) as number[]
+  const date = new Date(y!, mo! - 1, d!, h, mi, s)
+  const same = date.getFullYear() === y && date.getMonth() === mo! - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi
+  return same ? date : null
+}
+
+const WEEK_DAYS = ['(周日)', '(周一)', '(周二)', '(周三)', '(周四)', '(周五)', '(周六)']
+
+/** The weekday of a start time, "(周一)" to "(周日)"; empty for an empty or unreadable one. */
+export function weekDayText(startTime: unknown): string {
+  const date = parseDateTime(startTime)
+  return date ? WEEK_DAYS[date.getDay()]! : ''
+}
+
+/** The time line of an activity: date, weekday, start and end. */
+export function timeLine(activity: ActivityModel): string {
+  const w = (v: unknown) => CommonUtils.warpString(v)
+  return `${w(activity.moon)} ${weekDayText(activity.start_time)} ${w(activity.hour)}-${w(activity.end_hour)}`
+}
+
+/** What the sign-up button shows by the activity's status and the user's sign-up; only "立即报名" is tappable. */
+export function reportButton(activity: ActivityModel): { text: string; active: boolean } {
+  const status = CommonUtils.warpString(activity.status)
+  const report = CommonUtils.warpString(activity.report)
+  if (status === '5') return report === '0' ? { text: '立即报名', active: true } : { text: '已报名', active: false }
+  if (report === '0') return { text: activity.getStatusText(), active: false }
+  return { text: report === '' ? '' : '已报名', active: false }
+}
+
+/** An evaluator's name as shown: an 11-character name beginning with "1" hides its first four digits from the fourth character on. */
+export function maskName(name: unknown): string {
+  const text = CommonUtils.warpString(name)
+  if (!text.startsWith('1') || text.length !== 11) return text
+  return text.slice(0, 3) + text.slice(3).replace(/\d{4}/, '****')
+}
+
+/** "0" or empty reads as off; a flag flips between "0" and "1". */
+export function isOn(flag: unknown): boolean {
+  const text = CommonUtils.warpString(flag)
+  return text !== '' && text !== '0'
+}
+
+/**
+ * The map app's navigation link and the map provider's web marker page (longitude first). The
+ * display name and the address are URI components on every platform, and so are the coordinates,
+ * which the server gives: none of them can add a parameter of its own.
+ */
+export function navigationLinks(activity: ActivityModel, displayName: string, ios: boolean): { app: string; marker: string } {
+  const c = (v: unknown) => encodeURIComponent(CommonUtils.warpString(v))
+  const scheme = ios ? 'iosamap' : 'androidamap'
+  return {
+    app: `${scheme}://navi?sourceApplication=${encodeURIComponent(displayName)}&poiname=${c(activity.address)}&lat=${c(activity.lat)}&lon=${c(activity.long)}&dev=0`,
+    marker: `${settings.mapMarkerUrl}?position=${c(activity.long)},${c(activity.lat)}&name=${c(activity.address)}&coordinate=gaode&callnative=1`,
+  }
+}
+
+/** The activity detail: the activity, the user's own profile (for the poster), the organiser's earlier evaluations. */
+export class SportDetailController extends BaseController {
+  id: unknown = null
+  lat: unknown = null
+  lon: unknown = null
+  activityModel = new ActivityModel()
+  member = new Member()
+  /** The document of the content viewer. */
+  controller = new RichTextDocument()
+  readonly evaluations = this.pagedList<CommentModel>((page, sink) => this.loadEvaluations(page, sink), {
+    idOf: (row) => row.id,
+    onChange: () => this.update(['list']),
+  })
+
+  private detailAsk = 0
+  private memberAsk = 0
+  private collecting = false
+  private following = false
+  private closed = false
+
+  get list(): CommentModel[] {
+    return this.evaluations.rows
+  }
+
+  get refreshController() {
+    return this.evaluations.refreshController
+  }
+
+  /** Loads the activity; without a position the device's fix comes first. */
+  getDetail() {
+    if (CommonUtils.isEmpty(this.lat) || CommonUtils.isEmpty(this.lon)) {
+      void this.location()
+      return
+    }
+    this.requestDetail()
+  }
+
+  private requestDetail() {
+    const ask = ++this.detailAsk
+    ApiExt(this.api).actDetail(
+      this.id,
+      this.lat,
+      this.lon,
+      (activity) => {
+        // the newest load's answer is the one shown
+        if (ask !== this.detailAsk) return
+        this.activityModel = activity
+        const document = RichTextDocument.fromContent(activity.content)
+        if (document) this.controller = document
+        this.update(['detail'])
+        this.getList(true)
+      },
+      { failedCall: () => ask === this.detailAsk && this.refreshController.refreshCompleted() },
+    )
+  }
+
+  /** Asks for the location permission; true only when it was granted. */
+  async _checkPermissions(): Promise<boolean> {
+    try {
+      return (await DeviceLocation.requestPermission()) === 'granted'
+    } catch (error) {
+      Log.d('location permission', String(error))
+      return false
+    }
+  }
+
+  /** One fix, then the activity at it; refused, nothing is asked and the page keeps what it shows. */
+  async location() {
+    if (!(await this._checkPermissions())) {
+      this.refreshController.refreshCompleted()
+      return
+    }
+    let fix: LocationFix | null = null
+    try {
+      fix = await DeviceLocation.locateOnce()
+    } catch (error) {
+      Log.d('location failed', error instanceof LocationError ? { reason: error.reason, message: error.message } : String(error))
+    }
+    if (this.closed) return
+    Log.d('location', fix)
+    this.lat = fix?.latitude ?? null
+    this.lon = fix?.longitude ?? null
+    this.requestDetail()
+  }
+
+  /** The user's own profile, for the poster; logged out, or when it fails, an empty one. */
+  getMemberData() {
+    const ask = ++this.memberAsk
+    if (!SPManager.isLogin()) {
+      this.member = new Member()
+      return
+    }
+    this.api.userInfoData((member) => ask === this.memberAsk && (this.member = member), {
+      failedCall: () => ask === this.memberAsk && (this.member = new Member()),
+    })
+  }
+
+  /** Page 1 of the organiser's evaluations, or the page after the last one shown. */
+  getList(refresh: boolean) {
+    return refresh ? this.evaluations.reload() : this.evaluations.loadMore()
+  }
+
+  private loadEvaluations(page: number, sink: PageSink<CommentModel>) {
+    const organiser = this.activityModel.us_id
+    if (CommonUtils.isEmpty(organiser)) return sink.rows([])
+    return new Promise<void>((done) => {
+      ApiExt(this.api).commentList(
+        organiser,
+        page,
+        (rows) => {
+          sink.rows(rows)
+          done()
+        },
+        () => {
+          sink.failed()
+          done()
+        },
+      )
+    })
+  }
+
+  /** Collects or uncollects (the server toggles); a tap while one is on its way sends nothing. */
+  async collect() {
+    if (this.collecting) return
+    this.collecting = true
+    const activity = this.activityModel
+    try {
+      await ApiExt(this.api).collect(activity.id, (message) => {
+        activity.collect = isOn(activity.collect) ? '0' : '1'
+        Toast.show(message)
+        if (activity === this.activityModel) this.update(['detail'])
+      })
+    } finally {
+      this.collecting = false
+    }
+  }
+
+  /** Follows or unfollows the organiser (the server toggles); a tap while one is on its way sends nothing. */
+  async follow() {
+    if (this.following) return
+    this.following = true
+    const activity = this.activityModel
+    try {
+      await ApiExt(this.api).follow(activity.us_id, (message) => {
+        activity.follow = isOn(activity.follow) ? '0' : '1'
+        Toast.show(message)
+        if (activity === this.activityModel) this.update(['detail'])
+      })
+    } finally {
+      this.following = false
+    }
+  }
+
+  getWeekDay(): string {
+    return weekDayText(this.activityModel.start_time)
+  }
+
+  /** "立即报名": the sign-up page; logged out, the login page, after which only the evaluations reload. */
+  async signUp() {
+    if (SPManager.isLogin()) {
+      const female = this.activityModel.female
+      const flag = female === null || female === undefined ? undefined : CommonUtils.warpString(female)
+      Navi.push(page(JoinSportPage, { id: this.id, female: flag, lat: this.lat, lon: this.lon }))
+      return
+    }
+    const loggedIn = await Navi.pushForResult<boolean>(page(LoginWithCodePage))
+    if (loggedIn === true && !this.closed) await this.getList(true)
+  }
+
+  /** "分享": a WeChat friend, the timeline, or the poster. */
+  shareWX() {
+    Dialogs.showShareWeChatAction(
+      () => this.shareType(true),
+      () => this.shareType(false),
+      { posterShare: () => void Navi.push(page(PosterPage, { activity: this.activityModel, member: this.member })) },
+    )
+  }
+
+  /** Hands the activity's web page to WeChat, to a friend chat or the timeline; the outcome is not shown. */
+  shareType(friend: boolean) {
+    void shareWebPage(activityShare(this.activityModel, friend ? 'session' : 'timeline'))
+  }
+
+  getTextContent(content: unknown): string {
+    return plainContent(content)
+  }
+
+  /** The address line: the map app, or the web marker page when no app can open the link. */
+  async navi() {
+    const links = navigationLinks(this.activityModel, (await getAppDisplayName()) ?? '', platformName() === 'ios')
+    const outcome = await openAppLink(links.app)
+    if (outcome === 'error') await openExternal(links.marker)
+  }
+
+  override onClose() {
+    this.closed = true
+    super.onClose()
+  }
+}

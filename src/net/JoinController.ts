@@ -1,0 +1,350 @@
+import { ref } from 'vue'
+import { BaseController } from '@/get/BaseController'
+import { PAY_WECHAT } from '@/get/PayChooseController'
+import { parseDateTime } from '@/get/SportDetailController'
+import { ActivityModel } from '@/model/ActivityModel'
+import { Member } from '@/model/Member'
+import type { OrderModel } from '@/model/OrderModel'
+import type { ReportModel } from '@/model/ReportModel'
+import { page, type RouteHandle } from '@/navigatorManager/Navigator'
+import { JoinSuccessPage } from '@/pages/lazyPages'
+import { payWithAlipay } from '@/platform/alipay'
+import { WX_SUCCESS, type WeChatPayRequest, type WeChatResponseEvent } from '@/platform/wechat'
+import { onWeChatResponse, payWithWeChat } from '@/platform/wechatPay'
+import { settings } from '@/settings'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { CountdownTimer } from '@/utils/CountdownTimer'
+import { DateFormat } from '@/utils/DateFormat'
+import { Log } from '@/utils/Log'
+import { Navi } from '@/utils/Navi'
+import { Dialogs } from '@/views/Dialogs'
+import { PageNotifier } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
+import { ApiExt } from './ApiExt'
+
+/** "type" of an order: 3 Alipay, 2 WeChat Pay, 1 no payment. */
+export type OrderType = 1 | 2 | 3
+
+export const PAY_FAILED = '支付失败'
+export const PAY_UNCONFIRMED = '支付结果确认中，请稍后在订单中查看'
+export const ALREADY_SIGNED_UP = '您已报名过此活动'
+/** How long a WeChat payment may take before the page stops waiting for its answer. */
+export const WECHAT_WAIT_MS = 120_000
+/** The server may hear of a payment a moment after the SDK: it is asked this often, this far apart. */
+export const CONFIRM_TRIES = 3
+export const CONFIRM_GAP_MS = 1_000
+/** A confirmation that brings no answer counts as unpaid after this long. */
+const CONFIRM_TIMEOUT_MS = 15_000
+
+/** The notified pages of a sign-up, in this order. */
+export const JOIN_TARGETS = ['SportDetailPageState', 'HomePageState', 'SportListPageState']
+
+const PAY_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+
+/**
+ * The WeChat Pay request of the server's payment data: a JSON object with the seven keys, made
+ * for this app's own WeChat id; null for anything else, which is paid with nowhere.
+ */
+export function wechatPayRequest(data: string, appId = settings.wechatAppId): WeChatPayRequest | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data)
+  } catch {
+    return null
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
+  const json = parsed as Record<string, unknown>
+  const text = (key: string) => (typeof json[key] === 'string' || typeof json[key] === 'number' ? String(json[key]) : '')
+  if (PAY_KEYS.some((key) => text(key) === '')) return null
+  const timeStamp = Number(text('timestamp'))
+  if (!Number.isSafeInteger(timeStamp) || text('appid') !== appId) return null
+  return {
+    appId: text('appid'),
+    partnerId: text('partnerid'),
+    prepayId: text('prepayid'),
+    packageValue: text('package'),
+    nonceStr: text('noncestr'),
+    timeStamp,
+    sign: text('sign'),
+  }
+}
+
+/** Seconds from now to the sign-up deadline ("report_time", else the start); 0 when it has passed or cannot be read. */
+export function secondsToDeadline(activity: ActivityModel, now = Date.now()): number {
+  const deadline = CommonUtils.isEmpty(activity.report_time) ? activity.start_time : activity.report_time
+  const date = parseDateTime(deadline)
+  if (!date) return 0
+  return Math.max(0, Math.trunc((date.getTime() - now) / 1000))
+}
+
+/** A fee of 0 (0, 0.0 and 0.00 alike), or none, costs nothing. */
+export function isFreeFee(fare: unknown): boolean {
+  return CommonUtils.isEmpty(fare) || Number(CommonUtils.warpString(fare)) === 0
+}
+
+interface WeChatWait {
+  prepayId: string
+  answer: (response: WeChatResponseEvent | null) => void
+}
+
+/** The sign-up page: the activity, its deadline countdown, the participant and the two roads of payment. */
+export class JoinController extends BaseController {
+  agree = false
+  readonly nameController = ref('')
+  readonly phoneController = ref('')
+  /** 0 not chosen, 1 男, 2 女. */
+  sex = 0
+  readonly countdownTimer = new CountdownTimer()
+  /** True while the deadline countdown runs: "支付" and the bracket text show. */
+  isCounting = false
+  day = '0'
+  hour = '0'
+  minute = '0'
+  activityModel = new ActivityModel()
+  aid: unknown = null
+  female: string | undefined = undefined
+  /** The page's own route, which the success page takes the place of. */
+  route: RouteHandle | null = null
+  /** The time between two questions to the server whether an order was paid. */
+  confirmGapMs = CONFIRM_GAP_MS
+
+  private stopResponses: (() => void) | null = null
+  private wechatWait: WeChatWait | null = null
+  private closed = false
+
+  override onInit() {
+    super.onInit()
+    this.stopResponses = onWeChatResponse((response) => this.onWeChatResponse(response))
+  }
+
+  override onClose() {
+    this.closed = true
+    super.onClose()
+    this.countdownTimer.dispose()
+    this.stopResponses?.()
+    this.stopResponses = null
+    this.wechatWait?.answer(null)
+  }
+
+  get name(): string {
+    return this.nameController.value
+  }
+
+  get phone(): string {
+    return this.phoneController.value
+  }
+
+  /** The fee as the price bar and the sheet show it. */
+  get fee(): string {
+    return CommonUtils.warpString(this.activityModel.fare, { tag: '0' })
+  }
+
+  /** A woman at an activity free for women pays nothing. */
+  get womanFree(): boolean {
+    return this.sex === 2 && this.female === '1'
+  }
+
+  getDetail(id: unknown, lat: unknown, lon: unknown) {
+    this.aid = id
+    ApiExt(this.api).actDetail(id, lat, lon, (activity) => {
+      this.activityModel = activity
+      const seconds = secondsToDeadline(activity)
+      if (seconds > 0) this.startCountDown(seconds)
+      else {
+        this.countdownTimer.dispose()
+        this.isCounting = false
+      }
+      this.update()
+    })
+  }
+
+  startCountDown(seconds: number) {
+    this.countdownTimer.start(
+      seconds,
+      () => {
+        this.isCounting = false
+        this.update()
+      },
+      (left) => {
+        const [day, hour, minute] = DateFormat.formatToCountdown(left)
+        this.day = day!
+        this.hour = hour!
+        this.minute = minute!
+        this.isCounting = left > 0
+        this.update()
+      },
+    )
+  }
+
+  chooseSex(sex: number) {
+    this.sex = sex
+    this.update()
+  }
+
+  changeAgree() {
+    this.agree = !this.agree
+    this.update(['cb'])
+  }
+
+  /** "支付": the agreement first, then the free road or the payment-method sheet; nothing while a sign-up is on its way. */
+  pay() {
+    if (this.busy) return
+    if (!this.agree) return Toast.show('请先阅读并同意服务协议和隐私协议')
+    if (isFreeFee(this.activityModel.fare) || this.womanFree) return void this.womenReport()
+    Dialogs.showPayChooseDialog((index) => void this.report(index), this.fee)
+  }
+
+  /** Name, gender and phone, in screen order; the free road wants 11 digits. */
+  private checkParticipant(strictPhone: boolean): boolean {
+    const checks: [failed: boolean, message: string][] = [
+      [this.name.length === 0, '请输入姓名'],
+      [this.sex === 0, '请选择性别'],
+      [this.phone.length === 0, '请输入手机号'],
+      [strictPhone && !/^\d{11}$/.test(this.phone), '请输入正确得手机号'],
+    ]
+    const refusal = checks.find(([failed]) => failed)?.[1]
+    if (refusal) Toast.show(refusal)
+    return refusal === undefined
+  }
+
+  /** The order of a sign-up, or null when it failed (the endpoint has shown why). */
+  private order(num: unknown, type: OrderType): Promise<ReportModel | null> {
+    return new Promise((resolve) => {
+      const sent = ApiExt(this.api).actReport(this.aid, this.name, this.phone, this.sex, num, type, resolve)
+      void sent.finally(() => resolve(null)).catch(() => undefined)
+    })
+  }
+
+  private paymentData(orderId: unknown): Promise<string | null> {
+    return new Promise((resolve) => {
+      const sent = ApiExt(this.api).payReport(orderId, this.fee, resolve)
+      void sent.finally(() => resolve(null)).catch(() => undefined)
+    })
+  }
+
+  /** Paid road, after the sheet: one order and one payment at a time, under the loading view. */
+  report(index: number) {
+    return this.oneAtATime(async () => {
+      if (!this.checkParticipant(false)) return
+      const type: OrderType = index === PAY_WECHAT ? 2 : 3
+      this.showLoading()
+      try {
+        const report = await this.order(this.fee, type)
+        if (!report || this.closed) return
+        if (CommonUtils.warpString(report.status) === '2') return Toast.show(ALREADY_SIGNED_UP)
+        const data = await this.paymentData(report.order_id)
+        if (data === null || this.closed) return
+        if (type === 3) await this.payByAlipay(report.order_id, data)
+        else await this.payByWeChat(report.order_id, data)
+      } finally {
+        this.dismissLoading()
+      }
+    })
+  }
+
+  private async payByAlipay(orderId: unknown, orderString: string) {
+    if (orderString.trim() === '') return Toast.show(PAY_FAILED)
+    const outcome = await payWithAlipay(orderString)
+    Log.d('alipay result', outcome)
+    if (this.closed) return
+    switch (outcome.status) {
+      case 'paid':
+      case 'pending':
+        // the SDK's word is not enough: the server says whether the order was paid
+        if (await this.confirmPaid(orderId)) return this.paySuccess()
+        return Toast.show(outcome.status === 'pending' && outcome.memo ? outcome.memo : PAY_UNCONFIRMED)
+      case 'error':
+        return Toast.show(PAY_FAILED)
+      default:
+        if (outcome.memo) Toast.show(outcome.memo)
+    }
+  }
+
+  private async payByWeChat(orderId: unknown, data: string) {
+    const request = wechatPayRequest(data)
+    if (!request) return Toast.show(PAY_FAILED)
+    const answer = this.waitForWeChat(request.prepayId)
+    if (!(await payWithWeChat(request))) {
+      this.wechatWait?.answer(null)
+      return Toast.show(PAY_FAILED)
+    }
+    const response = await answer
+    if (this.closed) return
+    if (response === null) {
+      // no answer came: the server may still know
+      if (await this.confirmPaid(orderId, 1)) this.paySuccess()
+      return
+    }
+    if (response.errCode !== WX_SUCCESS) return Toast.show(PAY_FAILED)
+    if (await this.confirmPaid(orderId)) return this.paySuccess()
+    Toast.show(PAY_UNCONFIRMED)
+  }
+
+  /** Resolves with this payment's response, or null when none comes in time. */
+  private waitForWeChat(prepayId: string): Promise<WeChatResponseEvent | null> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => wait.answer(null), WECHAT_WAIT_MS)
+      const wait: WeChatWait = {
+        prepayId,
+        answer: (response) => {
+          clearTimeout(timer)
+          if (this.wechatWait === wait) this.wechatWait = null
+          resolve(response)
+        },
+      }
+      this.wechatWait = wait
+    })
+  }
+
+  /** The response stream: only the answer to the payment under way counts; shares and other payments change nothing. */
+  onWeChatResponse(response: WeChatResponseEvent) {
+    if (response.type !== 'pay') return
+    const wait = this.wechatWait
+    if (!wait || response.prepayId !== wait.prepayId) return
+    wait.answer(response)
+  }
+
+  /** Whether the server counts the order as paid (status 2), asking a few times. */
+  private async confirmPaid(orderId: unknown, tries = CONFIRM_TRIES): Promise<boolean> {
+    for (let i = 0; i < tries && !this.closed; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, this.confirmGapMs))
+      const order = await this.orderOf(orderId)
+      if (order && CommonUtils.warpString(order.status) === '2') return true
+    }
+    return false
+  }
+
+  private orderOf(orderId: unknown): Promise<OrderModel | null> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(null), CONFIRM_TIMEOUT_MS)
+      this.api.orderDetail(orderId, (order) => {
+        clearTimeout(timer)
+        resolve(order)
+      })
+    })
+  }
+
+  /** Free road: no sheet, no payment; the server's "already signed up" stops it. */
+  womenReport() {
+    return this.oneAtATime(async () => {
+      if (!this.checkParticipant(true)) return
+      this.showLoading()
+      try {
+        const report = await this.order(0, 1)
+        if (!report || this.closed) return
+        if (CommonUtils.warpString(report.status) === '2') return Toast.show(ALREADY_SIGNED_UP)
+        this.paySuccess()
+      } finally {
+        this.dismissLoading()
+      }
+    })
+  }
+
+  /** Tells the pages of the activity, then puts the success page in this page's place. */
+  paySuccess() {
+    PageNotifier.post(JOIN_TARGETS, 'join', { id: this.activityModel.id })
+    const member = new Member({ username: this.name, gender: this.sex, phone: this.phone })
+    this.dismissLoading()
+    if (this.route?.isActive()) Navi.pushReplacement(this.route, page(JoinSuccessPage, { member, id: this.aid, female: this.female }))
+  }
+}

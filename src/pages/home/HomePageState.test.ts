@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ActivityModel } from '@/model/ActivityModel'
+import { LocationModel } from '@/model/LocationModel'
+import type { PageRef } from '@/navigatorManager/Navigator'
+import { Api } from '@/net/Api'
+import { SPManager } from '@/net/SPManager'
+import { Navi } from '@/utils/Navi'
+import { LoginWithCodePage, PublishActPage, SportDetailPage } from '../lazyPages'
+import { HomePageState } from './HomePageState'
+
+let state: HomePageState
+let pushed: PageRef[]
+let loginAnswer: unknown
+
+beforeEach(() => {
+  for (const op of ['categoryHome', 'userInfoData', 'homeActivity'] as const) vi.spyOn(Api.prototype, op).mockImplementation(() => undefined)
+  pushed = []
+  loginAnswer = null
+  vi.spyOn(Navi, 'push').mockImplementation((target) => {
+    pushed.push(target)
+    return {} as ReturnType<typeof Navi.push>
+  })
+  vi.spyOn(Navi, 'pushForResult').mockImplementation(async (target) => {
+    pushed.push(target)
+    return loginAnswer as never
+  })
+  state = new HomePageState()
+  state.initState({})
+})
+
+afterEach(() => state.xController.onClose())
+
+const login = (on: boolean) => vi.spyOn(SPManager, 'isLogin').mockReturnValue(on)
+const HANGZHOU = () => new LocationModel({ name: '杭州市', lat: 30.27, lon: 120.16 })
+
+describe('notifications', () => {
+  it.each([
+    ['join', 1],
+    ['logout', 1],
+    ['cancelActivity', 1],
+    ['createActivity', 1],
+    ['refreshUserInfo', 0],
+    [undefined, 0],
+  ])('%s reloads page 1 %i time(s)', (name, times) => {
+    const reload = vi.spyOn(state.xController, 'getList')
+    state.update(name, { id: 3 })
+    expect(reload).toHaveBeenCalledTimes(times)
+    if (times) expect(reload).toHaveBeenCalledWith(true)
+  })
+})
+
+describe('a card', () => {
+  it("opens the detail at once for a logged-in user, with the feed's position", async () => {
+    login(true)
+    void state.xController.setLatLon(HANGZHOU())
+    await state.tapCard(new ActivityModel({ id: 12 }))
+    expect(pushed.map((p) => p.component)).toEqual([SportDetailPage])
+    expect(pushed[0].props).toEqual({ id: 12, lat: 30.27, lon: 120.16 })
+  })
+
+  it.each([
+    ['closed without a login', null, [LoginWithCodePage]],
+    ['a login', true, [LoginWithCodePage, SportDetailPage]],
+  ])('for a guest opens the login page; %s', async (_name, answer, pages) => {
+    login(false)
+    loginAnswer = answer
+    const reload = vi.spyOn(state.xController, 'getList')
+    await state.tapCard(new ActivityModel({ id: 12 }))
+    expect(pushed.map((p) => p.component)).toEqual(pages)
+    expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('the publish button', () => {
+  it('opens the form for a logged-in user', async () => {
+    login(true)
+    await state.onPublish()
+    expect(pushed.map((p) => p.component)).toEqual([PublishActPage])
+  })
+
+  it.each([
+    ['a login reloads the feed only', true, 1],
+    ['no login changes nothing', null, 0],
+  ])('for a guest: %s', async (_name, answer, reloads) => {
+    login(false)
+    loginAnswer = answer
+    const reload = vi.spyOn(state.xController, 'getList')
+    await state.onPublish()
+    expect(pushed.map((p) => p.component)).toEqual([LoginWithCodePage])
+    expect(reload).toHaveBeenCalledTimes(reloads)
+  })
+})
+
+describe('the pull-down', () => {
+  it('loads the categories, the strip and the member again, then page 1', () => {
+    const c = state.xController
+    const order: string[] = []
+    vi.spyOn(c, 'getTopList').mockImplementation(() => void order.push('categories'))
+    vi.spyOn(c, 'getTimeData').mockImplementation(() => void order.push('strip'))
+    vi.spyOn(c, 'getMember').mockImplementation(() => void order.push('member'))
+    vi.spyOn(c, 'getList').mockImplementation(async (refresh) => void order.push(`list ${refresh}`))
+    void state.refresh()
+    expect(order).toEqual(['categories', 'strip', 'member', 'list true'])
+  })
+})

@@ -1,0 +1,36 @@
+import { SportCateController } from '@/get/SportCateController'
+import type { HobbiesModel } from '@/model/HobbiesModel'
+import type { LocationModel } from '@/model/LocationModel'
+import { page } from '@/navigatorManager/Navigator'
+import { Navi } from '@/utils/Navi'
+import { TapGuard } from '@/utils/tapGuard'
+import { BaseState } from '@/views/BaseState'
+import { SportListPage } from '../lazyPages'
+
+export interface SportCatePageProps {
+  /** The home feed's place, handed on to the activity list. */
+  location?: LocationModel | null
+}
+
+export class SportCatePageState extends BaseState<SportCatePageProps, SportCateController> {
+  readonly stateName = 'SportCatePageState'
+  private readonly taps = new TapGuard()
+
+  initGex() {
+    return new SportCateController()
+  }
+
+  override onRequest() {
+    this.xController.getCateList()
+  }
+
+  /** The pull-down takes the field's text as it stands. */
+  refresh() {
+    this.xController.search()
+  }
+
+  /** One activity list at a time. */
+  tapCate(cate: HobbiesModel) {
+    return this.taps.run(() => Navi.push(page(SportListPage, { location: this.page.location ?? null, cid: cate.id })))
+  }
+}

@@ -1,0 +1,33 @@
+import { TicketSetController } from '@/get/TicketSetController'
+import type { ActivityModel } from '@/model/ActivityModel'
+import { page } from '@/navigatorManager/Navigator'
+import { Navi } from '@/utils/Navi'
+import { TapGuard } from '@/utils/tapGuard'
+import { BaseState } from '@/views/BaseState'
+import { ActRefundSetPage } from '../lazyPages'
+
+export interface TicketSetArgs {
+  /** The publishing form's record; the page writes into it. */
+  activity: ActivityModel
+}
+
+/** The ticket settings: they write into the form's record on "保存" and close without a value. */
+export class TicketSetPageState extends BaseState<TicketSetArgs, TicketSetController> {
+  readonly stateName = 'TicketSetPageState'
+  private readonly taps = new TapGuard()
+
+  initGex() {
+    return new TicketSetController()
+  }
+
+  override onRequest() {
+    this.xController.setData(this.page.activity)
+  }
+
+  /** The refund page writes its rule into the same record. */
+  openRefund = () => this.taps.run(() => Navi.pushForResult(page(ActRefundSetPage, { activity: this.page.activity })))
+
+  save = () => {
+    if (this.xController.save()) this.close()
+  }
+}

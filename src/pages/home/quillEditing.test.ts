@@ -1,0 +1,108 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { Op } from 'quill-delta'
+import { QuillEditing } from './quillEditing'
+
+vi.mock('@/views/imageLoader', () => ({ imageLoader: { load: () => new Promise(() => undefined) } }))
+
+let engine: typeof import('@/views/richText/quillRichText')
+beforeAll(async () => {
+  engine = await import('@/views/richText/quillRichText')
+}, 20_000)
+
+let host: HTMLElement | null = null
+afterEach(() => host?.remove())
+
+function editorWith(ops: Op[]): QuillEditing {
+  host = document.createElement('div')
+  document.body.append(host)
+  const quill = new engine.Quill(host, { registry: engine.richTextRegistry({ localFiles: true }) })
+  const editing = new QuillEditing(quill, engine)
+  editing.setContents(ops)
+  return editing
+}
+
+/** Puts the caret (or a selection) where the user would. */
+function select(editing: QuillEditing, index: number, length = 0) {
+  editing.quill.setSelection(index, length, 'user')
+}
+
+describe('pictures in the editor', () => {
+  it('puts three pictures at the caret in order, each on a line of its own, the caret after the last', () => {
+    const e = editorWith([{ insert: 'abcdef\n' }])
+    select(e, 3)
+    for (const url of ['/uploads/1.png', '/uploads/2.png', '/uploads/3.png']) {
+      const { index, length } = e.selection()
+      e.insertImage(index, length, url)
+    }
+    expect(e.contents()).toEqual([
+      { insert: 'abc\n' },
+      { insert: { image: '/uploads/1.png' } },
+      { insert: { image: '/uploads/2.png' } },
+      { insert: { image: '/uploads/3.png' } },
+      { insert: 'def\n' },
+    ])
+    expect(e.selection()).toEqual({ index: 7, length: 0 })
+  })
+
+  it('replaces a selected word by the picture', () => {
+    const e = editorWith([{ insert: '看 照片 吧\n' }])
+    select(e, 2, 2)
+    const { index, length } = e.selection()
+    e.insertImage(index, length, '/uploads/p.png')
+    expect(e.contents()).toEqual([{ insert: '看 \n' }, { insert: { image: '/uploads/p.png' } }, { insert: ' 吧\n' }])
+  })
+
+  it('gives the empty document back as one newline, and a picture on an empty line keeps a line after it', () => {
+    const e = editorWith([{ insert: '\n' }])
+    expect(e.contents()).toEqual([{ insert: '\n' }])
+    e.insertImage(0, 0, '/uploads/p.png')
+    expect(e.contents()).toEqual([{ insert: { image: '/uploads/p.png' } }, { insert: '\n' }])
+  })
+})
+
+describe('formats', () => {
+  it('toggles bold on a selection, colours it, undoes and redoes each as a step of its own, and clears everything in it', () => {
+    const e = editorWith([{ insert: 'hello world\n' }])
+    select(e, 0, 5)
+    e.toggle('bold')
+    e.setColor('#F44336')
+    expect(e.contents()[0]).toEqual({ insert: 'hello', attributes: { bold: true, color: '#F44336' } })
+    e.undo()
+    expect(e.contents()[0]).toEqual({ insert: 'hello', attributes: { bold: true } })
+    e.undo()
+    expect(e.contents()).toEqual([{ insert: 'hello world\n' }])
+    e.redo()
+    e.redo()
+    expect(e.contents()[0]).toEqual({ insert: 'hello', attributes: { bold: true, color: '#F44336' } })
+    select(e, 0, 11)
+    e.clearFormat()
+    expect(e.contents()).toEqual([{ insert: 'hello world\n' }])
+  })
+})
+
+describe('links', () => {
+  const L = 'https://a.cn'
+  it('finds the whole link around the caret and replaces it by the new title and link', () => {
+    const e = editorWith([
+      { insert: '去' },
+      { insert: '官网', attributes: { link: L } },
+      { insert: '首页', attributes: { link: L, bold: true } },
+      { insert: '看\n' },
+    ])
+    select(e, 2)
+    expect(e.linkValue()).toBe(L)
+    const found = e.linkAt(2, L)!
+    expect(found.segment.text).toBe('官网')
+    expect(found.range).toEqual({ index: 1, length: 4 })
+    e.replaceWithLink(found.range.index, found.range.length, '主页', 'www.b.cn')
+    expect(e.contents()).toEqual([{ insert: '去' }, { insert: '主页', attributes: { link: 'https://www.b.cn' } }, { insert: '看\n' }])
+  })
+
+  it('links the title typed at a caret outside any link', () => {
+    const e = editorWith([{ insert: 'ab\n' }])
+    select(e, 1)
+    expect(e.linkValue()).toBeUndefined()
+    e.replaceWithLink(1, 0, '链接', L)
+    expect(e.contents()).toEqual([{ insert: 'a' }, { insert: '链接', attributes: { link: L } }, { insert: 'b\n' }])
+  })
+})

@@ -12,15 +12,19 @@ const ids = (rows: Row[]) => rows.map((row) => row.id as number)
 
 describe('feeds', () => {
   it('pages moments and guides by 10 without a login, newest first, each of its own kind', async () => {
+    const moments = server.state.community.posts.filter((post) => post.type === 1).length
+    const guideCount = server.state.community.posts.filter((post) => post.type === 2).length
+    expect(moments).toBeGreaterThan(20)
+    expect(moments).toBeLessThan(30)
     const pages = await Promise.all([1, 2, 3].map((page) => server.get('/api/circle/circleList', { page, pageSize: '10' }, null)))
-    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 2])
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, moments - 20])
     const rows = pages.flatMap((p) => p.data)
     expect(rows.every((row) => row.type === 1)).toBe(true)
     const times = rows.map((row) => row.create_time as string)
     expect([...times].sort().reverse()).toEqual(times)
 
     const guides = await server.get('/api/strategy/strategyList', { page: 2, pageSize: '10' }, null)
-    expect(guides.data.length).toBe(2)
+    expect(guides.data.length).toBe(guideCount - 10)
     expect(guides.data.every((row) => row.type === 2 && Array.isArray(JSON.parse(row.content as string)))).toBe(true)
   })
 
@@ -101,6 +105,22 @@ describe('publishing', () => {
       const answer = await server.json('/api/strategy/pub', { title: '攻略', content: bad })
       expect(answer.code).toBe(400)
     }
+  })
+
+  it('relates a moment only to an activity the user launched or signed up for', async () => {
+    const { activities, orders } = server.state.activities
+    const launched = activities.find((a) => a.organiserId === 1)!
+    const joined = activities.find((a) => a.organiserId !== 1 && orders.some((o) => o.aid === a.id && o.uid === 1 && o.status <= 3))!
+    const foreign = activities.find((a) => a.organiserId !== 1 && !orders.some((o) => o.aid === a.id && o.uid === 1))!
+    for (const own of [launched, joined]) {
+      expect(await server.json('/api/circle/pub', { title: '打卡', content: '完成', activity_id: String(own.id) })).toMatchObject({ code: 200 })
+      const [first] = (await server.get('/api/circle/circleList', { page: 1, pageSize: 10 })).data
+      expect(first).toMatchObject({ title: '打卡', activity_name: own.name })
+    }
+    expect(await server.json('/api/circle/pub', { title: '打卡', content: '完成', activity_id: String(foreign.id) })).toMatchObject({
+      code: 400,
+      message: '只能关联自己参与或发起的活动',
+    })
   })
 
   it('needs a login to publish', async () => {

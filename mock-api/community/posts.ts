@@ -123,6 +123,7 @@ function newPost(state: MockState, p: Params, user: User, type: PostType): Omit<
     if (activityId === null) return '活动参数错误'
     const activity = findActivity(state, activityId)
     if (!activity) return '活动不存在'
+    if (!isOwnActivity(state, user, activityId)) return '只能关联自己参与或发起的活动'
     activityName = activity.name
   }
   return {
@@ -140,6 +141,12 @@ function newPost(state: MockState, p: Params, user: User, type: PostType): Omit<
     likes: new Map(),
     collects: new Map(),
   }
+}
+
+/** An activity the user launched or holds a sign-up for, as "我的活动" lists them. */
+function isOwnActivity(state: MockState, user: User, activityId: number): boolean {
+  const launched = state.activities.activities.some((a) => a.id === activityId && a.organiserId === user.id)
+  return launched || state.activities.orders.some((o) => o.aid === activityId && o.uid === user.id && o.status <= 3)
 }
 
 function removeComments(state: MockState, doomed: (comment: Comment) => boolean): void {

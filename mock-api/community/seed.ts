@@ -18,6 +18,8 @@ interface MomentSeed {
   topic: string
   address: string
   hoursAgo: number
+  /** The name of the related activity, when there is one. */
+  activity?: string
 }
 
 // Ids follow the table order: moments 1-22, then guides 23-34.
@@ -31,6 +33,7 @@ const MOMENTS: MomentSeed[] = [
     topic: '#夜跑,#西湖',
     address: '杭州市西湖区北山街',
     hoursAgo: 3,
+    activity: '钱塘江夜跑10公里',
   },
   {
     user: 4,
@@ -41,6 +44,7 @@ const MOMENTS: MomentSeed[] = [
     topic: '#骑行,#西湖',
     address: '杭州市西湖区杨公堤',
     hoursAgo: 6,
+    activity: '环西湖骑行',
   },
   {
     user: 3,
@@ -212,6 +216,7 @@ const MOMENTS: MomentSeed[] = [
     topic: '#半程马拉松,#跑步',
     address: '杭州市上城区钱江新城',
     hoursAgo: 170,
+    activity: '半程马拉松拉练',
   },
   {
     user: 8,
@@ -802,7 +807,7 @@ export function createCommunityState(uploads: Map<string, StoredFile>, users: Ma
       topic: seed.topic,
       address: seed.address,
       activityId: null,
-      activityName: '',
+      activityName: 'activity' in seed ? (seed.activity ?? '') : '',
       peas: rand.int(4) === 0 ? 0 : 10 * (1 + rand.int(12)),
       createdAt: now - seed.hoursAgo * HOUR,
       likes: new Map(),

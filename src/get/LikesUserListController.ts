@@ -1,0 +1,55 @@
+import type { NearUserListModel } from '@/model/NearUserListModel'
+import { Api6 } from '@/net/Api6'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { BaseController } from './BaseController'
+import { sendOf } from './sendOf'
+import { UserLookup } from './UserLookup'
+
+/** Who liked a post, a moment or a guide alike, paged by 10; each row can be followed. */
+export class LikesUserListController extends BaseController {
+  /** The post whose likers are listed. */
+  id: unknown = null
+  readonly list = this.pagedList<NearUserListModel>((at, sink) => sendOf(this.api, () => Api6(this.api).likeList(this.id, at, sink.rows)), {
+    idOf: (row) => CommonUtils.warpString(row.user_id),
+    onChange: () => this.update(['list']),
+  })
+
+  private readonly following = new Set<string>()
+  private readonly who = new UserLookup()
+
+  get likers(): NearUserListModel[] {
+    return this.list.rows
+  }
+
+  get refresher() {
+    return this.list.refreshController
+  }
+
+  getDataList(id: unknown, refresh: boolean): Promise<void> {
+    this.id = id
+    if (refresh) this.who.ask(() => this.touchAll())
+    return refresh ? this.list.reload() : this.list.loadMore()
+  }
+
+  override onClose() {
+    this.who.close()
+    super.onClose()
+  }
+
+  private touchAll() {
+    for (const row of this.list.rows) this.list.touch(row)
+    this.update(['list'])
+  }
+
+  /** Follows or unfollows (the server decides which), then page 1 shows the outcome; one request per user at a time. */
+  async flowUser(userId: unknown, id: unknown): Promise<void> {
+    const key = CommonUtils.warpString(userId)
+    if (this.following.has(key)) return
+    this.following.add(key)
+    try {
+      await Api6(this.api).flowUser(userId, () => void this.getDataList(id, true))
+    } finally {
+      this.following.delete(key)
+    }
+  }
+}

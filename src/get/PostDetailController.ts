@@ -1,0 +1,191 @@
+import { CircleListModel } from '@/model/CircleListModel'
+import type { CommentListModel } from '@/model/CommentListModel'
+import { page } from '@/navigatorManager/Navigator'
+import { Api6 } from '@/net/Api6'
+import { SPManager } from '@/net/SPManager'
+import { LoginWithCodePage } from '@/pages/lazyPages'
+import { listAbsent } from '@/pages/find/postView'
+import { shareWebPage } from '@/platform/wechat'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { Navi } from '@/utils/Navi'
+import { postShare } from '@/views/dialogs/shareContent'
+import { PageNotifier } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+import { REPLY_PAGE_SIZE, type CommentSort, type PostKind } from './postKinds'
+import { sendOf } from './sendOf'
+import { UserLookup } from './UserLookup'
+
+const idText = (id: unknown) => CommonUtils.warpString(id)
+
+/**
+ * One post with its comments, for moments and guides alike: likes, collects, comments, replies,
+ * comment likes, more replies and follows. After each action the kind's pages hear of the change
+ * and the post and comment page 1 load again.
+ */
+export class PostDetailController extends BaseController {
+  /** The post's id as the opener gave it; every load keeps the one it was given. */
+  id: unknown = null
+  moment = new CircleListModel()
+  sort: CommentSort = 'likes'
+  likesSort = true
+  timeSort = false
+  readonly comments = this.pagedList<CommentListModel>(
+    (at, sink) => sendOf(this.api, () => this.kind.commentList(this.api, this.sort, at, this.id, sink.rows)),
+    {
+      idOf: (row) => idText(row.id),
+      onChange: () => this.update(['list']),
+    },
+  )
+
+  /** The last reply page shown under a comment; page 1 came with it. */
+  private readonly replyPages = new WeakMap<CommentListModel, number>()
+  private readonly running = new Set<string>()
+  private login: Promise<boolean> | null = null
+  private infoAsk = 0
+  private readonly who = new UserLookup()
+
+  constructor(readonly kind: PostKind) {
+    super()
+  }
+
+  get refreshController() {
+    return this.comments.refreshController
+  }
+
+  /** The post, then its comments from page 1; the post shows before the comments arrive. */
+  async getData(id: unknown): Promise<void> {
+    this.id = id
+    this.who.ask(() => this.update())
+    const ask = ++this.infoAsk
+    let loaded = false
+    await sendOf(this.api, () =>
+      this.kind.info(this.api, id, (post) => {
+        if (ask !== this.infoAsk) return
+        loaded = true
+        this.moment = post
+        this.update()
+        void this.getCommentData(true)
+      }),
+    )
+    // a failed load ends the pull indicator that started it
+    if (!loaded && ask === this.infoAsk && !this.comments.isReloading) this.refreshController.refreshCompleted()
+  }
+
+  getCommentData(refresh: boolean): Promise<void> {
+    return refresh ? this.comments.reload() : this.comments.loadMore()
+  }
+
+  /** "按推荐" or "按时间"; either reloads page 1, also when it is the one chosen. */
+  setTuijian(byLikes: boolean, byTime: boolean) {
+    this.likesSort = byLikes
+    this.timeSort = byTime
+    this.sort = byTime ? 'time' : 'likes'
+    void this.getCommentData(true)
+    this.update()
+  }
+
+  /** The login gate: a login reloads the post; the action that asked is dropped either way. */
+  async isLogin(): Promise<boolean> {
+    if (SPManager.isLogin()) return true
+    if (!this.login) {
+      this.login = Navi.pushForResult<boolean>(page(LoginWithCodePage)).then((result) => result === true)
+      void this.login.then((ok) => {
+        this.login = null
+        if (ok) void this.getData(this.id)
+      })
+    }
+    await this.login
+    return false
+  }
+
+  dianzan(): Promise<void> {
+    return this.gated('like', () => this.kind.like(this.api, this.id, () => this.changed()))
+  }
+
+  collect(): Promise<void> {
+    return this.gated('collect', () => this.kind.collect(this.api, this.id, () => this.changed()))
+  }
+
+  flowUser(): Promise<void> {
+    const userId = this.moment.user_id
+    return this.gated('follow', () => Api6(this.api).flowUser(userId, () => this.changed()))
+  }
+
+  /** A comment on the post ("" and ""), on a comment, or on a reply under it; sent as it stands. */
+  comment(commentId: unknown, replyId: unknown, content: string): Promise<unknown> {
+    return this.kind.comment(this.api, this.id, commentId, replyId, content, () => this.changed())
+  }
+
+  /** The login gate, then the comment: the text was entered first. */
+  async commentAfterLogin(commentId: unknown, replyId: unknown, content: string): Promise<void> {
+    if (await this.isLogin()) await this.comment(commentId, replyId, content)
+  }
+
+  /** Likes or unlikes a comment or a reply (by its id). */
+  commentZan(commentId: unknown): Promise<void> {
+    return this.gated(`zan:${idText(commentId)}`, () =>
+      this.kind.commentZan(this.api, commentId, (message) => {
+        if (this.kind.detailToasts) Toast.show(message)
+        if (this.kind.notifyAfterCommentZan) this.notifyObservers()
+        void this.getData(this.id)
+      }),
+    )
+  }
+
+  /**
+   * The next page of a comment's replies, after those it shows; the link stays while a full page
+   * came back. A comment the page has reloaded in between keeps what it has.
+   */
+  getMoreData(comment: CommentListModel): Promise<void> {
+    const id = idText(comment.id)
+    return this.gated(`more:${id}`, async () => {
+      const next = (this.replyPages.get(comment) ?? 1) + 1
+      await sendOf(this.api, () =>
+        this.kind.commentMore(this.api, comment.id, next, (replies) => {
+          this.comments.change(id, (row) => {
+            if (row !== comment) return
+            this.replyPages.set(row, next)
+            if (!listAbsent(row, 'reply')) row.reply.push(...replies)
+            if (replies.length < REPLY_PAGE_SIZE) row.reply_count = 0
+          })
+        }),
+      )
+    })
+  }
+
+  /** Not interested; the page stays as it is. */
+  unLike(): Promise<unknown> {
+    return this.kind.unlike(this.api, this.id, (message) => this.kind.detailToasts && Toast.show(message))
+  }
+
+  shareType(toFriend: boolean) {
+    void shareWebPage(postShare(this.moment, this.kind.share, toFriend ? 'session' : 'timeline'))
+  }
+
+  notifyObservers() {
+    PageNotifier.post([...this.kind.changedTargets], 'upDataUI')
+  }
+
+  /** After a like, collect, comment or follow: the kind's pages hear of it, and the post loads again. */
+  private changed() {
+    this.notifyObservers()
+    void this.getData(this.id)
+  }
+
+  override onClose() {
+    this.who.close()
+    super.onClose()
+  }
+
+  /** Runs an action behind the login gate, unless the same one is still on its way. */
+  private async gated(key: string, action: () => Promise<unknown>): Promise<void> {
+    if (this.running.has(key)) return
+    this.running.add(key)
+    try {
+      if (await this.isLogin()) await action()
+    } finally {
+      this.running.delete(key)
+    }
+  }
+}

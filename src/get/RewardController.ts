@@ -1,0 +1,78 @@
+import { ReasonModel } from '@/model/ReasonModel'
+import { page } from '@/navigatorManager/Navigator'
+import { Api6 } from '@/net/Api6'
+import { BuyZidUriPage } from '@/pages/lazyPages'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { Navi } from '@/utils/Navi'
+import { PageNotifier } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+import { REWARD_TARGETS } from './postKinds'
+
+/** The preset amounts, "10" chosen at first. */
+export const REWARD_AMOUNTS = ['10', '20', '50', '60', '100', '200']
+/** The server's answer to a reward above the balance; it leads to the purchase page. */
+export const SHORT_OF_PEAS = '豆豆余额不足'
+
+/** Rewards the author of a post with ZidUri, one reward at a time. */
+export class RewardController extends BaseController {
+  presets: ReasonModel[] = []
+  /** The reader's ZidUri, as the server gives it; "" until it has arrived. */
+  balance = ''
+
+  /** `closePage` closes this controller's own page. */
+  constructor(private readonly closePage: () => void = () => undefined) {
+    super()
+  }
+
+  /** The presets anew, then the balance. */
+  getZiduriInfo() {
+    this.getDataList()
+    Api6(this.api).balance((model) => {
+      this.balance = CommonUtils.warpString(model.peas)
+      this.update()
+    })
+  }
+
+  getDataList() {
+    this.presets = REWARD_AMOUNTS.map((amount, i) => new ReasonModel({ id: String(i + 1), cateName: amount, isCheck: i === 0 }))
+    this.update()
+  }
+
+  choiceItem(preset: ReasonModel) {
+    for (const each of this.presets) each.isCheck = each.id === preset.id
+    this.update()
+  }
+
+  /** "赏了": the chosen amount. */
+  reword(id: unknown): Promise<void> {
+    let amount = ''
+    for (const each of this.presets) if (each.isCheck === true) amount = CommonUtils.warpString(each.cateName)
+    return this.rewordAmount(id, amount)
+  }
+
+  /**
+   * Sends the reward; the server compares it with the balance. Success tells the pages that show
+   * the post and closes this page; "豆豆余额不足" opens the purchase page over it.
+   */
+  rewordAmount(id: unknown, amount: string): Promise<void> {
+    return this.oneAtATime(() =>
+      Api6(this.api).reword(
+        id,
+        amount,
+        (message) => {
+          Toast.show(message)
+          this.sendObservable()
+          this.closePage()
+        },
+        (_code, message) => {
+          if (message === SHORT_OF_PEAS) Navi.push(page(BuyZidUriPage))
+        },
+      ),
+    )
+  }
+
+  sendObservable() {
+    PageNotifier.post(REWARD_TARGETS, 'reward')
+  }
+}

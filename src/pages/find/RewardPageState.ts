@@ -1,0 +1,43 @@
+import { RewardController } from '@/get/RewardController'
+import { TapGuard } from '@/utils/tapGuard'
+import { BaseState } from '@/views/BaseState'
+import { Dialogs } from '@/views/Dialogs'
+import type { PageObserver } from '@/views/PageNotifier'
+
+export interface RewardPageProps {
+  /** The post's id, sent as "article_id". */
+  id: unknown
+}
+
+/** "打赏": the balance, the preset amounts and a free one. A purchase ("exchangePeas") fetches the balance again. */
+export class RewardPageState extends BaseState<RewardPageProps, RewardController> implements PageObserver {
+  readonly stateName = 'RewardPageState'
+  readonly taps = new TapGuard()
+
+  initGex() {
+    return new RewardController(() => this.close())
+  }
+
+  override onRequest() {
+    this.xController.getZiduriInfo()
+  }
+
+  update(name?: string) {
+    if (name === 'exchangePeas') this.xController.getZiduriInfo()
+  }
+
+  reward() {
+    void this.xController.reword(this.page.id)
+  }
+
+  /** "其他数量": the amount typed, sent at once; an empty one sends nothing. */
+  otherAmount() {
+    const c = this.xController
+    if (c.busy) return
+    void this.taps.run(() =>
+      Dialogs.showBuyCountDialog('100', (text) => {
+        if (text !== '') void c.rewordAmount(this.page.id, text)
+      }),
+    )
+  }
+}

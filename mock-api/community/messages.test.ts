@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { PHONE_NAMED_ID } from './socialSeed.ts'
 import { communityServer, type Row } from './testkit.ts'
 
 let server: ReturnType<typeof communityServer>
@@ -53,8 +54,8 @@ describe('private chat', () => {
 
   it('lists user 1 conversations, newest first, with unread counts and both ends', async () => {
     const rows = await conversations()
-    expect(rows.map((row) => row.friend_id)).toEqual([5, 3, 4])
-    expect(rows.map((row) => row.unread_count)).toEqual([3, 2, 0])
+    expect(rows.map((row) => row.friend_id)).toEqual([5, 3, 4, PHONE_NAMED_ID])
+    expect(rows.map((row) => row.unread_count)).toEqual([3, 2, 0, 0])
     expect(rows[0]).toMatchObject({ friend: { id: 5, username: '游泳的琳琳' }, myself: { id: 1 }, last_message: '我主要练蝶泳和自由泳' })
     expect(rows[0]?.friend).not.toHaveProperty('phone')
   })

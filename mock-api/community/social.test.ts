@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../state.ts'
+import { PHONE_NAMED_ID, SOCIAL_FIRST_ID } from './socialSeed.ts'
 import { communityServer, type Row } from './testkit.ts'
 
 let server: ReturnType<typeof communityServer>
@@ -9,6 +11,16 @@ beforeEach(() => {
 })
 
 const profile = async (id: number, as: number | null = 1) => (await server.get<Row>('/api/homepage/otherInfo', { user_id: id }, as)).data
+
+/** Every row of a list of pages of 10, as user `as`. */
+async function everyPage(path: string, query: Record<string, string | number> = {}, as = 1): Promise<Row[]> {
+  const rows: Row[] = []
+  for (let page = 1; ; page++) {
+    const { data } = await server.get(path, { ...query, page, pageSize: '10' }, as)
+    rows.push(...data)
+    if (data.length < 10) return rows
+  }
+}
 
 describe('profiles', () => {
   it('shows anyone a public profile without phone, money or birthday', async () => {
@@ -51,10 +63,12 @@ describe('follows', () => {
 
   it('lists the own follows and fans with the viewer relation when no user id is sent', async () => {
     const follows = (await server.get('/api/homepage/followList', { page: 1, pageSize: '10', user_id: '' })).data
-    expect(new Set(follows.map((row) => row.id))).toEqual(new Set([3, 4, 5]))
-    expect(follows.find((row) => row.id === 4)?.follow_status).toBe(2)
-    const fans = (await server.get('/api/homepage/fansList', { page: 1, pageSize: '10', user_id: 1 })).data
-    expect(new Set(fans.map((row) => row.id))).toEqual(new Set([2, 4, 6]))
+    const all = await everyPage('/api/homepage/followList', { user_id: '' })
+    expect(follows.map((row) => row.id)).toEqual(all.slice(0, 10).map((row) => row.id))
+    for (const id of [3, 4, 5]) expect(all.map((row) => row.id)).toContain(id)
+    expect(all.find((row) => row.id === 4)?.follow_status).toBe(2)
+    const fans = await everyPage('/api/homepage/fansList', { user_id: 1 })
+    for (const id of [2, 4, 6]) expect(fans.map((row) => row.id)).toContain(id)
   })
 
   it('removes a fan, and only a fan', async () => {
@@ -77,15 +91,16 @@ describe('blacklist', () => {
     expect(await server.post('/api/homepage/block', { user_id: 4 })).toMatchObject({ code: 200 })
     expect((await profile(4)).follow_status).toBe(0)
     expect((await profile(1, 4)).follow_status).toBe(0)
-    const blocked = (await server.get('/api/homepage/blacklist', { page: 1, pageSize: 10 })).data
-    expect(blocked.map((row) => row.id)).toEqual([4, 8])
+    const blocked = await everyPage('/api/homepage/blacklist')
+    expect(blocked[0]?.id).toBe(4)
+    expect(blocked.map((row) => row.id)).toContain(8)
 
     expect(await server.post('/api/follow/follow', { user_id: 1 }, 4)).toMatchObject({ code: 400, message: '对方已将你拉黑，无法关注' })
     expect(await server.post('/api/wechat/send', { receiver_id: 1, message: '在吗' }, 4)).toMatchObject({ code: 400 })
     expect(await server.post('/api/homepage/block', { user_id: 4 })).toMatchObject({ code: 400 })
 
     expect(await server.post('/api/homepage/blackDel', { user_id: 4 })).toMatchObject({ code: 200 })
-    expect((await server.get('/api/homepage/blacklist', { page: 1, pageSize: 10 })).data.map((row) => row.id)).toEqual([8])
+    expect((await everyPage('/api/homepage/blacklist')).map((row) => row.id)).toEqual(blocked.slice(1).map((row) => row.id))
     expect(await server.post('/api/homepage/blackDel', { user_id: 4 })).toMatchObject({ code: 400 })
     expect(await server.post('/api/wechat/send', { receiver_id: 1, message: '在吗' }, 4)).toMatchObject({ code: 200 })
   })
@@ -127,5 +142,69 @@ describe('nearby', () => {
     expect(swimming[0]).toMatchObject({ user_id: 5, user: { id: 5, likesCategory: [{ name: '游泳' }] }, grade: 4.8 })
     expect((await server.get('/api/position/nearMerchantList', { ...hangzhou, city: '上海市', category_id: '' })).data.length).toBe(2)
     expect(await server.get('/api/position/nearMerchantList', { ...hangzhou, city: '', category_id: 'x' })).toMatchObject({ code: 400 })
+  })
+})
+
+describe('the people around user 1', () => {
+  it('fill more than one page of fans, follows and blocked users, with every follow state', async () => {
+    const [fans, follows, blocked] = [
+      await everyPage('/api/homepage/fansList', { user_id: 1 }),
+      await everyPage('/api/homepage/followList', { user_id: 1 }),
+      await everyPage('/api/homepage/blacklist'),
+    ]
+    for (const rows of [fans, follows, blocked]) expect(rows.length).toBeGreaterThan(10)
+    const states = new Set([...fans, ...follows].map((row) => row.follow_status))
+    expect(states).toEqual(new Set([0, 1, 2]))
+    // nobody blocked is followed either way
+    const blockedIds = new Set(blocked.map((row) => row.id))
+    expect([...fans, ...follows].some((row) => blockedIds.has(row.id))).toBe(false)
+  })
+
+  it('include people with and without hobbies, cover and known gender', async () => {
+    const people = await Promise.all([...Array(20).keys()].map((i) => profile(SOCIAL_FIRST_ID + i)))
+    const has = (test: (row: Row) => boolean) => [people.some(test), people.some((row) => !test(row))]
+    expect(has((row) => row.likesCategory.length > 0)).toEqual([true, true])
+    expect(has((row) => row.cover !== '')).toEqual([true, true])
+    expect(has((row) => row.gender !== 0)).toEqual([true, true])
+  })
+
+  it('count after a reset as they did before', async () => {
+    const before = (await everyPage('/api/homepage/fansList', { user_id: 1 })).length
+    server.mock.reset()
+    // the reset dropped the tokens
+    const token = issueToken(server.state, 1)
+    const res = await server.mock.app.request('/api/homepage/fansList?user_id=1&page=2&pageSize=10', { headers: { token } })
+    const rows = ((await res.json()) as { data: Row[] }).data
+    expect(10 + rows.length).toBe(before)
+  })
+
+  it('hold a chat of more than 20 messages with the user whose name is a phone number', async () => {
+    expect((await profile(PHONE_NAMED_ID)).username).toMatch(/^1\d{10}$/)
+    const log = (page: number, as = 1) => server.get('/api/wechat/messageLog', { page, pageSize: '20', friend_id: PHONE_NAMED_ID }, as)
+    const [first, second] = [await log(1), await log(2)]
+    expect([first.data.length, second.data.length]).toEqual([20, 10])
+    expect(first.data.every((row) => [row.sender_id, row.receiver_id].sort().join() === [1, PHONE_NAMED_ID].sort().join())).toBe(true)
+    // a third user asking for the log with them sees only their own messages with them: none
+    expect((await server.get('/api/wechat/messageLog', { page: 1, pageSize: '20', friend_id: PHONE_NAMED_ID }, 2)).data).toEqual([])
+  })
+})
+
+describe('what only the owner may do', () => {
+  it('refuses blocking or reporting oneself', async () => {
+    expect(await server.post('/api/homepage/block', { user_id: 1 })).toMatchObject({ code: 400, message: '不能拉黑自己' })
+    const type = (await server.get<Row[]>('/api/complain/complainType', { type: 3 })).data[0]?.id
+    const report = await server.json('/api/homepage/report', { from_id: 1, complain_type_id: type, content: '测试', img_url: [] })
+    expect(report).toMatchObject({ code: 400, message: '不能投诉自己' })
+  })
+
+  it('removes only the own posts, comments and fans', async () => {
+    const others = (await server.get('/api/homepage/article', { page: 1, pageSize: '10', user_id: 4 })).data
+    expect(await server.post('/api/homepage/delCircle', { id: others[0]?.id as number })).toMatchObject({ code: 403 })
+    const replies = (await server.get('/api/homepage/replyMe', { page: 1, pageSize: '10' })).data
+    expect(await server.post('/api/homepage/delComment', { id: replies[0]?.id as number })).toMatchObject({ code: 403 })
+    // user 3 is followed by user 1 but is no fan of user 1
+    expect(await server.get('/api/homepage/fansDel', { user_id: 3 })).toMatchObject({ code: 400 })
+    const own = (await server.get('/api/homepage/myPub', { page: 1, pageSize: '10' })).data
+    expect(await server.post('/api/homepage/delCircle', { id: own[0]?.id as number })).toMatchObject({ code: 200 })
   })
 })

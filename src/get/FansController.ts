@@ -1,0 +1,94 @@
+import type { Member } from '@/model/Member'
+import { page } from '@/navigatorManager/Navigator'
+import { Api6 } from '@/net/Api6'
+import { ApiExt } from '@/net/ApiExt'
+import { SPManager } from '@/net/SPManager'
+import { OtherPersonInfoPage } from '@/pages/lazyPages'
+import { BlackListPage } from '@/pages/mine/minePages'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { Navi } from '@/utils/Navi'
+import { Dialogs } from '@/views/Dialogs'
+import { BaseController } from './BaseController'
+import type { PageSink } from './PagedList'
+import { confirmed, RowTaps } from './rowTaps'
+import { sendOf } from './sendOf'
+// the operations of the community group are called at once, without waiting for the group to load
+import '@/net/ApiCommunity'
+
+/** The follow button of a user row, by the viewer's relation to that user. */
+export function followLabel(status: unknown): '关注' | '已关注' | '互相关注' {
+  const text = CommonUtils.warpString(status)
+  return text === '' || text === '0' ? '关注' : text === '1' ? '已关注' : '互相关注'
+}
+
+/** The fans ("1") or the follows (any other type) of a user, in pages of 10; the owner's own lists can do more. */
+export class FansController extends BaseController {
+  type = '1'
+  userId = ''
+  readonly list = this.pagedList<Member>((at, sink) => this.loadPage(at, sink), {
+    idOf: (row) => row.id,
+    onChange: () => this.update(['list']),
+  })
+  private readonly rowTaps = new RowTaps()
+
+  get data(): Member[] {
+    return this.list.rows
+  }
+
+  get refreshController() {
+    return this.list.refreshController
+  }
+
+  get isFans(): boolean {
+    return this.type === '1'
+  }
+
+  /** The viewer's own list: the stored user id is the page's. */
+  get isOwn(): boolean {
+    const mine = SPManager.getUserId()
+    return mine !== null && mine === this.userId
+  }
+
+  get title(): string {
+    if (this.isOwn) return this.isFans ? '我的粉丝' : '我的关注'
+    return this.isFans ? '粉丝' : '关注'
+  }
+
+  getData(refresh: boolean): Promise<void> {
+    return refresh ? this.list.reload() : this.list.loadMore()
+  }
+
+  private loadPage(at: number, sink: PageSink<Member>): Promise<void> {
+    const failed = () => sink.failed()
+    return sendOf(this.api, () =>
+      this.isFans ? this.api.fansList(at, this.userId, sink.rows, failed) : this.api.followList(at, this.userId, sink.rows, failed),
+    )
+  }
+
+  /** The follow button; on the own follow list it asks "是否取消关注？" first. The list reloads after a toggle. */
+  follow(row: Member): Promise<void> {
+    return this.rowTaps.run('follow', row.id, async () => {
+      if (this.isOwn && !this.isFans && !(await confirmed((ok) => Dialogs.showLogoutDialog('是否取消关注？', ok)))) return
+      let toggled = false
+      await ApiExt(this.api).follow(row.id, () => (toggled = true))
+      if (toggled) await this.getData(true)
+    })
+  }
+
+  /** Removes a fan from the own fans list, at once. */
+  followDelete(row: Member): Promise<void> {
+    return this.rowTaps.run('remove', row.id, async () => {
+      let removed = false
+      await Api6(this.api).delFans(row.id, () => (removed = true))
+      if (removed) await this.getData(true)
+    })
+  }
+
+  open(row: Member): Promise<unknown> {
+    return Navi.pushForResult(page(OtherPersonInfoPage, { userId: row.id }))
+  }
+
+  openBlackList(): Promise<unknown> {
+    return Navi.pushForResult(page(BlackListPage))
+  }
+}

@@ -1,0 +1,57 @@
+import type { ActivityModel } from '@/model/ActivityModel'
+import { page } from '@/navigatorManager/Navigator'
+import { ApiExt } from '@/net/ApiExt'
+import { SportDetailPage } from '@/pages/lazyPages'
+import { Log } from '@/utils/Log'
+import { Navi } from '@/utils/Navi'
+import { BaseController } from './BaseController'
+import type { PageSink } from './PagedList'
+import { sendOf } from './sendOf'
+
+/** The two kinds of the switch: "0" the activities the user signed up for, "1" those the user launched. */
+export type ActivityKind = '0' | '1'
+
+/** The activity tab of another user's profile, in pages of 10; a switch tap loads page 1 of its kind. */
+export class OtherActivityController extends BaseController {
+  type: ActivityKind = '0'
+  userId = ''
+  readonly list = this.pagedList<ActivityModel>((at, sink) => this.loadPage(at, sink), {
+    idOf: (row) => row.id,
+    onChange: () => this.update(['list']),
+  })
+
+  get data(): ActivityModel[] {
+    return this.list.rows
+  }
+
+  get refreshController() {
+    return this.list.refreshController
+  }
+
+  getList(refresh: boolean): Promise<void> {
+    return refresh ? this.list.reload() : this.list.loadMore()
+  }
+
+  /** The kind of the button (the selected one's too) and page 1 of it; the rows shown stay until it arrives, later answers of the former kind are dropped. */
+  changeType(index: number): Promise<void> {
+    Log.d(`${index}`)
+    this.type = index === 1 ? '1' : '0'
+    this.update(['tab'])
+    return this.getList(true)
+  }
+
+  private loadPage(at: number, sink: PageSink<ActivityModel>): Promise<void> {
+    const failed = () => sink.failed()
+    const api = ApiExt(this.api)
+    return sendOf(this.api, () =>
+      this.type === '0'
+        ? api.userActivity(at, sink.rows, failed, { uid: this.userId })
+        : api.publishedActivity(at, sink.rows, failed, { uid: this.userId }),
+    )
+  }
+
+  /** The activity's detail, located by the page itself; nothing reloads after it. */
+  open(row: ActivityModel): Promise<unknown> {
+    return Navi.pushForResult(page(SportDetailPage, { id: row.id }))
+  }
+}

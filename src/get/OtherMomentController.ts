@@ -1,0 +1,89 @@
+import type { CircleListModel } from '@/model/CircleListModel'
+import { page } from '@/navigatorManager/Navigator'
+import { Api6 } from '@/net/Api6'
+import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
+import { Navi } from '@/utils/Navi'
+import { Dialogs } from '@/views/Dialogs'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+import type { PageSink } from './PagedList'
+import { confirmed, RowTaps } from './rowTaps'
+import { sendOf } from './sendOf'
+// the operations of the community group are called at once, without waiting for the group to load
+import '@/net/ApiCommunity'
+
+/** "1" the user's own posts, "2" the posts the user liked, anything else another user's posts. */
+export type PostListType = string
+
+/** A post is a moment when its "type" is the number 1; anything else is a guide. */
+export const isMoment = (post: CircleListModel) => post.type === 1
+
+/** The posts of a profile tab, in pages of 10, with like, collect and (own posts) delete. */
+export class OtherMomentController extends BaseController {
+  type: PostListType = '1'
+  userId = ''
+  readonly list = this.pagedList<CircleListModel>((at, sink) => this.loadPage(at, sink), {
+    idOf: (row) => row.id,
+    onChange: () => this.update(['list']),
+  })
+  private readonly rowTaps = new RowTaps()
+
+  get data(): CircleListModel[] {
+    return this.list.rows
+  }
+
+  get refreshController() {
+    return this.list.refreshController
+  }
+
+  getList(refresh: boolean): Promise<void> {
+    return refresh ? this.list.reload() : this.list.loadMore()
+  }
+
+  private loadPage(at: number, sink: PageSink<CircleListModel>): Promise<void> {
+    const failed = () => sink.failed()
+    return sendOf(this.api, () => {
+      if (this.type === '1') return this.api.myPub(at, sink.rows, failed)
+      if (this.type === '2') return this.api.myLikes(at, sink.rows, failed)
+      return this.api.otherPub(at, this.userId, sink.rows, failed)
+    })
+  }
+
+  /** The moment or guide detail. */
+  open(row: CircleListModel) {
+    Navi.push(page(isMoment(row) ? CircleDetailPage : StrategyDetailPage, { id: row.id }))
+  }
+
+  /** Likes or unlikes; the server's post takes the place of the row with its id. */
+  dianzan(row: CircleListModel): Promise<void> {
+    return this.rowTaps.run('like', row.id, () => {
+      const api = Api6(this.api)
+      const like = isMoment(row) ? api.circleDianzan : api.strategyDianzan
+      return like(row.id, (post) => this.putBack(row, post))
+    })
+  }
+
+  collect(row: CircleListModel): Promise<void> {
+    return this.rowTaps.run('collect', row.id, () => {
+      const api = Api6(this.api)
+      const collect = isMoment(row) ? api.circleCollect : api.strategyCollect
+      return collect(row.id, (post) => this.putBack(row, post))
+    })
+  }
+
+  /** After "确定要删除您发布的信息吗？": the row with its id goes. */
+  delete(row: CircleListModel): Promise<void> {
+    return this.rowTaps.run('delete', row.id, async () => {
+      if (!(await confirmed((ok) => Dialogs.showTemplateDialog('确定要删除您发布的信息吗？', ok)))) return
+      await this.api.circleDelete(row.id, (message) => {
+        this.list.remove(row.id)
+        Toast.show(message)
+      })
+    })
+  }
+
+  private putBack(row: CircleListModel, post: CircleListModel) {
+    post.id = row.id
+    this.list.replace(post)
+  }
+}

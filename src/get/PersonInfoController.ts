@@ -1,0 +1,86 @@
+import { Member } from '@/model/Member'
+import { page } from '@/navigatorManager/Navigator'
+import { SPManager } from '@/net/SPManager'
+import { FansPage, ZidUriPage } from '@/pages/mine/minePages'
+import { PersonalDataPage } from '@/pages/mine/info/infoPages'
+import { Navi } from '@/utils/Navi'
+import { FoldingHeader } from '@/views/foldingHeader'
+import { showPicturePreview } from '@/views/picturePreview'
+import { Toast } from '@/views/Toast'
+import { imageUrl } from '@/utils/images'
+import { BaseController } from './BaseController'
+// the operations of the community group are called at once, without waiting for the group to load
+import '@/net/ApiCommunity'
+
+/** The own profile's four tabs, in the order of their bodies. */
+export const OWN_PROFILE_TABS = ['我发布的', '我评论的', '我点赞的', '回复我的'] as const
+
+/** The user's own profile: its header with the counts, the cover picture and the four tabs. */
+export class PersonInfoController extends BaseController {
+  member = new Member()
+  readonly tabs: string[] = []
+  tabIndex = 0
+  readonly header = new FoldingHeader(() => this.update(['title']))
+  private asks = 0
+
+  override onInit() {
+    super.onInit()
+    this.header.start()
+  }
+
+  /** The profile; each arrival shows the header unfolded and measures it a second later. */
+  getData() {
+    const ask = ++this.asks
+    this.api.selfInfo((member) => {
+      if (ask !== this.asks) return
+      this.member = member
+      this.header.arrived()
+    })
+  }
+
+  /** Uploads the picture as the cover, saves it and reloads the profile; settles when that is done. */
+  async upPhoto(path: string): Promise<void> {
+    let url: string
+    try {
+      url = await this.api.uploadImg(path, 'cover')
+    } catch {
+      return // the upload has shown why
+    }
+    await this.api.editCover(url, (message) => {
+      Toast.show(message)
+      this.getData()
+    })
+  }
+
+  /** Shows the tab's body; the tab shown already does nothing. */
+  changeTab(index: number) {
+    if (index === this.tabIndex) return
+    this.tabIndex = index
+    this.update(['tab'])
+  }
+
+  /** "关注" (type "2") or "粉丝" (type "1") of the own account; the profile reloads when it closes. */
+  async openFans(type: '1' | '2'): Promise<void> {
+    await Navi.pushForResult(page(FansPage, { type, userId: SPManager.getUserId() ?? '' }))
+    this.getData()
+  }
+
+  openZidUri() {
+    Navi.push(page(ZidUriPage))
+  }
+
+  editProfile() {
+    Navi.push(page(PersonalDataPage))
+  }
+
+  /** The avatar full screen; an address without host is the API server's. */
+  previewAvatar() {
+    const url = imageUrl(this.member.photo)
+    if (url) showPicturePreview([url], 0)
+  }
+
+  override onClose() {
+    super.onClose()
+    this.header.close()
+  }
+}

@@ -417,7 +417,8 @@ test.describe('guests and logins', () => {
     await expect(page.getByRole('heading', { name: '编辑活动' })).toHaveCount(0)
 
     await feed.getByRole('button', { name: '发布活动' }).click()
-    await expect(topPage(page).getByRole('heading', { name: '编辑活动' })).toBeVisible()
+    // the form may open under its offer to resume the activity kept on the server
+    await expect(page.locator('[data-route="page"]').last().getByRole('heading', { name: '编辑活动', includeHidden: true })).toBeVisible()
   })
 
   test('a logout from the security settings reloads page 1 for the same place and day', async ({ page, mock }) => {

@@ -23,6 +23,14 @@ describe('RefreshList', () => {
     wrapper.unmount()
   })
 
+  it('never starts loading more when it has no pages, and announces no end', async () => {
+    const wrapper = mount(RefreshList, { props: { controller: new RefreshController() }, slots: { default: '<p>row</p>' } })
+    // a finished list is one the kit never asks to load, so no "正在加载..." can stay on it
+    expect(wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(true)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    wrapper.unmount()
+  })
+
   it('offers a retry after a failed page and loads again when it is tapped', async () => {
     const refresh = new RefreshController()
     const onLoad = vi.fn()

@@ -117,16 +117,17 @@ describe('nearby', () => {
     const rows = (await server.get('/api/position/nearUserList', hangzhou)).data
     const distances = rows.map((row) => row.distance as number)
     expect([...distances].sort((a, b) => a - b)).toEqual(distances)
-    expect(rows.map((row) => row.id)).not.toContain(1)
+    expect(rows[0]).toMatchObject({ id: 1, distance: 0 })
     expect(rows.map((row) => row.id)).not.toContain(8)
-    expect(rows[0]).toMatchObject({ user_id: rows[0]?.id, follow_status: expect.any(Number), likesCategory: expect.any(Array) })
+    expect(rows[1]).toMatchObject({ user_id: rows[1]?.id, follow_status: expect.any(Number), likesCategory: expect.any(Array) })
     expect(await server.get('/api/position/nearUserList', { lat: '', lng: '' })).toMatchObject({ code: 400 })
 
     // A user asking from Chengdu is now near user 7.
     await server.get('/api/position/nearUserList', { lat: '30.66', lng: '104.07' }, 2)
     const fromChengdu = (await server.get('/api/position/nearUserList', { lat: '30.6598', lng: '104.0657' }, 7)).data
-    expect(fromChengdu[0]).toMatchObject({ id: 2 })
-    expect(fromChengdu[0]?.distance).toBeLessThan(1)
+    expect(fromChengdu[0]).toMatchObject({ id: 7, distance: 0 })
+    expect(fromChengdu[1]).toMatchObject({ id: 2 })
+    expect(fromChengdu[1]?.distance).toBeLessThan(1)
   })
 
   it('lists venues by distance, filtered by city and category, with the owner and tags', async () => {

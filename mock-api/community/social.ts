@@ -208,7 +208,8 @@ export function socialRoutes(app: MockHono, { state }: MockDeps): void {
     const rows = [...community().positions.entries()]
       .flatMap(([id, position]) => {
         const user = state.users.get(id)
-        if (!user || id === me.id || hasBlocked(state, me.id, id) || hasBlocked(state, id, me.id)) return []
+        // the user's own row is among them, at distance 0
+        if (!user || hasBlocked(state, me.id, id) || hasBlocked(state, id, me.id)) return []
         return [{ user, distance: distanceKm(here, position) }]
       })
       .sort((a, b) => a.distance - b.distance)

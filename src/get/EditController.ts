@@ -1,8 +1,16 @@
 import type { Op } from 'quill-delta'
-import { ActivityModel } from '@/model/ActivityModel'
+import { ActivityModel, deltaText } from '@/model/ActivityModel'
+import { CommonUtils } from '@/utils/CommonUtils'
 import { RichTextDocument } from '@/views/richText/RichTextDocument'
 import { BaseController } from './BaseController'
 import { contentJson, sanitizeLinks } from './richTextContent'
+
+/** A body's document: its Delta, the text itself when it is none (an empty list too), empty for no text. */
+export function bodyDocument(text: unknown): RichTextDocument {
+  if (CommonUtils.isEmpty(text)) return new RichTextDocument()
+  const decoded = typeof text === 'string' && text.trim() !== '[]' ? deltaText(text) : null
+  return decoded ? new RichTextDocument(decoded.ops) : RichTextDocument.plain(CommonUtils.warpString(text))
+}
 
 export interface EditorSelection {
   index: number
@@ -36,6 +44,18 @@ export class EditController extends BaseController {
     this.data = model
     this.document = RichTextDocument.fromContent(model.content) ?? new RichTextDocument()
     this.controller?.setContents(sanitizeLinks(this.document.ops))
+  }
+
+  /** Takes a body text alone: its Delta document, or the text as plain text when it is none. */
+  setBody(text: unknown) {
+    this.document = bodyDocument(text)
+    this.controller?.setContents(sanitizeLinks(this.document.ops))
+  }
+
+  /** "确定" for a body text: the document's Delta JSON, once pictures on their way are in. */
+  async confirmBody(): Promise<string> {
+    await this.inserting
+    return contentJson(this.contents())
   }
 
   /** The page's editor is ready: it shows the document. */

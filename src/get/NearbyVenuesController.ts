@@ -1,0 +1,112 @@
+import { ActCityModel } from '@/model/ActCityModel'
+import type { HobbiesModel } from '@/model/HobbiesModel'
+import type { NearMerchantModel } from '@/model/NearMerchantModel'
+import { page } from '@/navigatorManager/Navigator'
+import { Api6 } from '@/net/Api6'
+import { SPManager } from '@/net/SPManager'
+import { LoginWithCodePage } from '@/pages/lazyPages'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { Navi } from '@/utils/Navi'
+import { BaseController } from './BaseController'
+import { nearbyFix, type NearbyPosition } from './nearbyFix'
+import { sendOf } from './sendOf'
+
+export type VenueTab = 0 | 1 | 2
+
+/** "附近的场馆": the venues near the device's fix, by city and category; one answer, no further pages. */
+export class NearbyVenuesController extends BaseController {
+  selectedTab: VenueTab = 0
+  readonly labels: [string, string, string] = ['全部', '地市', '分类']
+  position: NearbyPosition | null = null
+  city = ''
+  categoryId = ''
+  cities: ActCityModel[] = []
+  categories: HobbiesModel[] = []
+  readonly list = this.pagedList<NearMerchantModel>(
+    (at, sink) => {
+      const here = this.position
+      if (at !== 1 || !here) return
+      return sendOf(this.api, () => Api6(this.api).nearMerchantList(here.lat, here.lng, this.city, this.categoryId, sink.rows))
+    },
+    { idOf: (row) => CommonUtils.warpString(row.id), onChange: () => this.update(['list']) },
+  )
+  private login: Promise<boolean> | null = null
+  private closed = false
+
+  get refreshController() {
+    return this.list.refreshController
+  }
+
+  /** The permission, then one fix; the fix loads the venues and the two choosers' options. */
+  async checkPermissions(): Promise<void> {
+    const here = await nearbyFix()
+    if (!here || this.closed) return
+    this.position = here
+    void this.getDataList()
+    this.getCityList()
+    this.getTypeList()
+  }
+
+  /** The venues for the stored position and filters; without a position nothing is asked. */
+  getDataList(): Promise<void> {
+    return this.list.reload()
+  }
+
+  getCityList() {
+    this.api.merchantCityList((cities) => {
+      this.cities = cities.filter((city) => !CommonUtils.isEmpty(city.city))
+    })
+  }
+
+  getTypeList() {
+    this.api.categoryMore((categories) => {
+      this.categories = categories
+    })
+  }
+
+  /** Selects a tab with its label; "全部" puts the other two back. The labels show with the rows. */
+  change(tab: VenueTab, label: string): Promise<void> {
+    this.selectedTab = tab
+    this.labels[tab] = label
+    if (tab === 0) {
+      this.labels[1] = '全国'
+      this.labels[2] = '分类'
+    }
+    return this.getDataList()
+  }
+
+  chooseAll() {
+    this.city = ''
+    this.categoryId = ''
+    return this.change(0, '全部')
+  }
+
+  chooseCity(city: ActCityModel) {
+    this.city = CommonUtils.warpString(city.city)
+    return this.change(1, this.city)
+  }
+
+  chooseCategory(category: HobbiesModel) {
+    this.categoryId = CommonUtils.warpString(category.id)
+    return this.change(2, CommonUtils.warpString(category.name))
+  }
+
+  /** The login gate of the rows: a login reloads them; the tap that asked is dropped. */
+  async isLogin(): Promise<boolean> {
+    if (SPManager.isLogin()) return true
+    if (!this.login) {
+      this.login = Navi.pushForResult<boolean>(page(LoginWithCodePage)).then((result) => result === true)
+      void this.login.then((ok) => {
+        this.login = null
+        if (ok) void this.getDataList()
+      })
+    }
+    await this.login
+    return false
+  }
+
+  override onClose() {
+    this.closed = true
+    super.onClose()
+  }
+}

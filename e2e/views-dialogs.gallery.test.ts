@@ -16,7 +16,11 @@ async function open(page: Page, name: string) {
   await settled(page)
 }
 /** A tap on the dimmed barrier, in the top corner beside any dialog or sheet. */
-const tapOutside = (page: Page) => page.mouse.click(8, 70)
+/** A tap beside the dialog, after the pause in which a barrier tap counts as the opener's second tap. */
+async function tapOutside(page: Page) {
+  await page.waitForTimeout(350)
+  await page.mouse.click(8, 70)
+}
 const backKey = (page: Page) => page.evaluate(() => history.back())
 
 /**
@@ -225,6 +229,7 @@ test.describe('entry dialogs', () => {
     // so does a tap beside it, or the back key
     await open(page, '写评论')
     await expect(page.locator('[data-test="comment-bar"]')).toBeVisible()
+    await page.waitForTimeout(350)
     await page.mouse.click(180, 200)
     await expect(page.locator('[data-test="comment-bar"]')).toHaveCount(0)
     await open(page, '写评论')

@@ -120,3 +120,23 @@ describe('the edge swipe of a page', () => {
     expect(listeners()).toContain('touchmove removed')
   })
 })
+
+describe('the barrier of a dialog', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('closes the dialog on a tap, but not on the second tap of the one that opened it', async () => {
+    vi.useFakeTimers()
+    const nav = new AppNavigator()
+    nav.push(page(blank))
+    const handle = nav.push(page(blank), { kind: 'dialog', dialog: { barrierDismissible: true } })
+    const props = { entry: nav.routes[1], covered: false, blocked: false, canSwipeBack: false }
+    const wrapper = mount({ render: () => h('div', [h(RouteLayer, props)]) })
+    const barrier = wrapper.find('[data-route="dialog"]')
+    await barrier.trigger('click')
+    expect(handle.isActive()).toBe(true)
+    vi.advanceTimersByTime(400)
+    await barrier.trigger('click')
+    expect(handle.isActive()).toBe(false)
+    wrapper.unmount()
+  })
+})

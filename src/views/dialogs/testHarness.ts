@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { AppNavigator, page, type RouteHandle } from '@/navigatorManager/Navigator'
@@ -30,7 +31,14 @@ export function mountStage(): DialogStage {
     base,
     dialog,
     async tapBarrier() {
-      await dialog().trigger('click')
+      // a deliberate tap, after the pause in which the barrier takes a tap for the opener's second
+      const later = performance.now() + 1000
+      const clock = vi.spyOn(performance, 'now').mockReturnValue(later)
+      try {
+        await dialog().trigger('click')
+      } finally {
+        clock.mockRestore()
+      }
       await flushPromises()
     },
     button(text: string) {

@@ -105,9 +105,7 @@ test.describe('main page', () => {
     const answer = await page.evaluate(() => (window as unknown as Channel).velvoroChannel.invoke('openDetail', { type: 'activity', id: '12' }))
     expect(answer).toBe('1')
     await expect(topPage(page).getByRole('heading', { name: '活动详情' })).toBeVisible()
-    await expect
-      .poll(async () => (await mock.requests()).some((r) => r.path === '/api/Activity/details' && String(r.params.id) === '12'))
-      .toBe(true)
+    await expect.poll(async () => (await mock.requests()).some((r) => r.path === '/api/Activity/details' && String(r.params.id) === '12')).toBe(true)
     const other = await page.evaluate(() => (window as unknown as Channel).velvoroChannel.invoke('somethingElse', {}))
     expect(other).toBe('')
     const unknownType = await page.evaluate(() => (window as unknown as Channel).velvoroChannel.invoke('openDetail', { type: 'video', id: 1 }))

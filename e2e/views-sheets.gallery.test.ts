@@ -20,7 +20,9 @@ const dialogCount = (page: Page) => page.locator('[data-route="dialog"]').count(
 const toast = (page: Page) => page.getByTestId('toast').last()
 
 /** A tap on the dimmed area above a sheet. */
+/** A tap above the sheet, after the pause in which a barrier tap counts as the opener's second tap. */
 async function tapOutside(page: Page) {
+  await page.waitForTimeout(350)
   await page.mouse.click(180, 40)
 }
 
@@ -52,7 +54,7 @@ test.describe('action sheets', () => {
     await page.locator('[data-test="activity-actions"]').click()
     await sheet(page).getByRole('button', { name: '投诉' }).click()
     await expect(topPage(page).getByRole('heading', { name: '投诉' })).toBeVisible()
-    await expect(topPage(page).getByText('编号 41 的内容即将上线')).toBeVisible()
+    await expect(topPage(page).locator('[data-id]')).toHaveAttribute('data-id', '41')
     await expect(topPage(page).locator('[data-type]')).toHaveAttribute('data-type', '1')
     await expect.poll(() => dialogCount(page)).toBe(0)
     await shot(page, 'views-b-complaint-form')
@@ -78,7 +80,7 @@ test.describe('action sheets', () => {
 
     await page.locator('[data-test="post-actions"]').click()
     await sheet(page).getByRole('button', { name: '投诉' }).click()
-    await expect(topPage(page).getByText('编号 108 的内容即将上线')).toBeVisible()
+    await expect(topPage(page).locator('[data-id]')).toHaveAttribute('data-id', '108')
     await expect(topPage(page).locator('[data-type]')).toHaveAttribute('data-type', '2')
   })
 

@@ -57,7 +57,7 @@ describe('filing', () => {
     })
     expect((await mine())[0]).toMatchObject({ type: 3, from_data: { id: 9, title: '篮球少年小陈' } })
 
-    const activity = server.state.activities.activities[0]
+    const activity = server.state.activities.activities.find((a) => a.organiserId !== 1)
     const activityType = await typeOf(1, '收费不合理')
     const sent = await server.json('/api/complain/activity', {
       from_id: activity?.id,
@@ -72,6 +72,13 @@ describe('filing', () => {
     ).toMatchObject({
       code: 400,
       message: '活动不存在',
+    })
+    const own = server.state.activities.activities.find((a) => a.organiserId === 1)
+    expect(
+      await server.json('/api/complain/activity', { from_id: own?.id, complain_type_id: activityType, content: '乱收费', img_url: [] }),
+    ).toMatchObject({
+      code: 400,
+      message: '不能投诉自己发起的活动',
     })
   })
 

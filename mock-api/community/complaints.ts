@@ -1,5 +1,6 @@
 // Complaints about activities, posts and users: their types, filing, the user's list, detail and withdrawal.
 import { currentUser, fail, list, ok, text, type MockContext, type MockDeps, type MockHono } from '../http.ts'
+import { findActivity as findActivityRecord } from '../activities/store.ts'
 import type { MockState, User } from '../state.ts'
 import { byNewest, findActivity, findPost, notify } from './core.ts'
 import { nextId, type Complaint, type ComplaintKind, type ComplaintTarget } from './model.ts'
@@ -26,6 +27,7 @@ function targetOf(state: MockState, kind: ComplaintKind, id: number, me: User): 
   }
   const activity = findActivity(state, id)
   if (!activity) return '活动不存在'
+  if (findActivityRecord(state, id)?.organiserId === me.id) return '不能投诉自己发起的活动'
   return { id: activity.id, img: activity.img, title: activity.name, content: '' }
 }
 

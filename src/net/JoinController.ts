@@ -1,21 +1,17 @@
 import { ref } from 'vue'
 import { BaseController } from '@/get/BaseController'
+import { OrderPayment, PAY_FAILED } from '@/get/OrderPayment'
 import { PAY_WECHAT } from '@/get/PayChooseController'
 import { parseDateTime } from '@/get/SportDetailController'
 import { ActivityModel } from '@/model/ActivityModel'
 import { Member } from '@/model/Member'
-import type { OrderModel } from '@/model/OrderModel'
 import type { ReportModel } from '@/model/ReportModel'
 import { page, type RouteHandle } from '@/navigatorManager/Navigator'
 import { JoinSuccessPage } from '@/pages/lazyPages'
-import { payWithAlipay } from '@/platform/alipay'
-import { WX_SUCCESS, type WeChatPayRequest, type WeChatResponseEvent } from '@/platform/wechat'
-import { onWeChatResponse, payWithWeChat } from '@/platform/wechatPay'
-import { settings } from '@/settings'
+import type { WeChatResponseEvent } from '@/platform/wechat'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { CountdownTimer } from '@/utils/CountdownTimer'
 import { DateFormat } from '@/utils/DateFormat'
-import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
 import { PageNotifier } from '@/views/PageNotifier'
@@ -25,49 +21,11 @@ import { ApiExt } from './ApiExt'
 /** "type" of an order: 3 Alipay, 2 WeChat Pay, 1 no payment. */
 export type OrderType = 1 | 2 | 3
 
-export const PAY_FAILED = '支付失败'
-export const PAY_UNCONFIRMED = '支付结果确认中，请稍后在订单中查看'
 export const ALREADY_SIGNED_UP = '您已报名过此活动'
-/** How long a WeChat payment may take before the page stops waiting for its answer. */
-export const WECHAT_WAIT_MS = 120_000
-/** The server may hear of a payment a moment after the SDK: it is asked this often, this far apart. */
-export const CONFIRM_TRIES = 3
-export const CONFIRM_GAP_MS = 1_000
-/** A confirmation that brings no answer counts as unpaid after this long. */
-const CONFIRM_TIMEOUT_MS = 15_000
+export { CONFIRM_GAP_MS, CONFIRM_TRIES, PAY_FAILED, PAY_UNCONFIRMED, WECHAT_WAIT_MS, wechatPayRequest } from '@/get/OrderPayment'
 
 /** The notified pages of a sign-up, in this order. */
 export const JOIN_TARGETS = ['SportDetailPageState', 'HomePageState', 'SportListPageState']
-
-const PAY_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
-
-/**
- * The WeChat Pay request of the server's payment data: a JSON object with the seven keys, made
- * for this app's own WeChat id; null for anything else, which is paid with nowhere.
- */
-export function wechatPayRequest(data: string, appId = settings.wechatAppId): WeChatPayRequest | null {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(data)
-  } catch {
-    return null
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
-  const json = parsed as Record<string, unknown>
-  const text = (key: string) => (typeof json[key] === 'string' || typeof json[key] === 'number' ? String(json[key]) : '')
-  if (PAY_KEYS.some((key) => text(key) === '')) return null
-  const timeStamp = Number(text('timestamp'))
-  if (!Number.isSafeInteger(timeStamp) || text('appid') !== appId) return null
-  return {
-    appId: text('appid'),
-    partnerId: text('partnerid'),
-    prepayId: text('prepayid'),
-    packageValue: text('package'),
-    nonceStr: text('noncestr'),
-    timeStamp,
-    sign: text('sign'),
-  }
-}
 
 /** Seconds from now to the sign-up deadline ("report_time", else the start); 0 when it has passed or cannot be read. */
 export function secondsToDeadline(activity: ActivityModel, now = Date.now()): number {
@@ -80,11 +38,6 @@ export function secondsToDeadline(activity: ActivityModel, now = Date.now()): nu
 /** A fee of 0 (0, 0.0 and 0.00 alike), or none, costs nothing. */
 export function isFreeFee(fare: unknown): boolean {
   return CommonUtils.isEmpty(fare) || Number(CommonUtils.warpString(fare)) === 0
-}
-
-interface WeChatWait {
-  prepayId: string
-  answer: (response: WeChatResponseEvent | null) => void
 }
 
 /** The sign-up page: the activity, its deadline countdown, the participant and the two roads of payment. */
@@ -105,25 +58,35 @@ export class JoinController extends BaseController {
   female: string | undefined = undefined
   /** The page's own route, which the success page takes the place of. */
   route: RouteHandle | null = null
-  /** The time between two questions to the server whether an order was paid. */
-  confirmGapMs = CONFIRM_GAP_MS
+  private readonly payment = new OrderPayment(this.api, { wechatFailed: PAY_FAILED, unreadable: PAY_FAILED })
 
-  private stopResponses: (() => void) | null = null
-  private wechatWait: WeChatWait | null = null
-  private closed = false
+  /** The time between two questions to the server whether an order was paid. */
+  get confirmGapMs(): number {
+    return this.payment.confirmGapMs
+  }
+
+  set confirmGapMs(ms: number) {
+    this.payment.confirmGapMs = ms
+  }
+
+  private get closed(): boolean {
+    return this.payment.isClosed
+  }
 
   override onInit() {
     super.onInit()
-    this.stopResponses = onWeChatResponse((response) => this.onWeChatResponse(response))
+    this.payment.open()
   }
 
   override onClose() {
-    this.closed = true
+    this.payment.close()
     super.onClose()
     this.countdownTimer.dispose()
-    this.stopResponses?.()
-    this.stopResponses = null
-    this.wechatWait?.answer(null)
+  }
+
+  /** WeChat's response stream, as the payment under way hears it. */
+  onWeChatResponse(response: WeChatResponseEvent) {
+    this.payment.onWeChatResponse(response)
   }
 
   get name(): string {
@@ -234,93 +197,10 @@ export class JoinController extends BaseController {
         if (CommonUtils.warpString(report.status) === '2') return Toast.show(ALREADY_SIGNED_UP)
         const data = await this.paymentData(report.order_id)
         if (data === null || this.closed) return
-        if (type === 3) await this.payByAlipay(report.order_id, data)
-        else await this.payByWeChat(report.order_id, data)
+        if (await this.payment.pay(type === 3 ? 'alipay' : 'wechat', report.order_id, data)) this.paySuccess()
       } finally {
         this.dismissLoading()
       }
-    })
-  }
-
-  private async payByAlipay(orderId: unknown, orderString: string) {
-    if (orderString.trim() === '') return Toast.show(PAY_FAILED)
-    const outcome = await payWithAlipay(orderString)
-    Log.d('alipay result', outcome)
-    if (this.closed) return
-    switch (outcome.status) {
-      case 'paid':
-      case 'pending':
-        // the SDK's word is not enough: the server says whether the order was paid
-        if (await this.confirmPaid(orderId)) return this.paySuccess()
-        return Toast.show(outcome.status === 'pending' && outcome.memo ? outcome.memo : PAY_UNCONFIRMED)
-      case 'error':
-        return Toast.show(PAY_FAILED)
-      default:
-        if (outcome.memo) Toast.show(outcome.memo)
-    }
-  }
-
-  private async payByWeChat(orderId: unknown, data: string) {
-    const request = wechatPayRequest(data)
-    if (!request) return Toast.show(PAY_FAILED)
-    const answer = this.waitForWeChat(request.prepayId)
-    if (!(await payWithWeChat(request))) {
-      this.wechatWait?.answer(null)
-      return Toast.show(PAY_FAILED)
-    }
-    const response = await answer
-    if (this.closed) return
-    if (response === null) {
-      // no answer came: the server may still know
-      if (await this.confirmPaid(orderId, 1)) this.paySuccess()
-      return
-    }
-    if (response.errCode !== WX_SUCCESS) return Toast.show(PAY_FAILED)
-    if (await this.confirmPaid(orderId)) return this.paySuccess()
-    Toast.show(PAY_UNCONFIRMED)
-  }
-
-  /** Resolves with this payment's response, or null when none comes in time. */
-  private waitForWeChat(prepayId: string): Promise<WeChatResponseEvent | null> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => wait.answer(null), WECHAT_WAIT_MS)
-      const wait: WeChatWait = {
-        prepayId,
-        answer: (response) => {
-          clearTimeout(timer)
-          if (this.wechatWait === wait) this.wechatWait = null
-          resolve(response)
-        },
-      }
-      this.wechatWait = wait
-    })
-  }
-
-  /** The response stream: only the answer to the payment under way counts; shares and other payments change nothing. */
-  onWeChatResponse(response: WeChatResponseEvent) {
-    if (response.type !== 'pay') return
-    const wait = this.wechatWait
-    if (!wait || response.prepayId !== wait.prepayId) return
-    wait.answer(response)
-  }
-
-  /** Whether the server counts the order as paid (status 2), asking a few times. */
-  private async confirmPaid(orderId: unknown, tries = CONFIRM_TRIES): Promise<boolean> {
-    for (let i = 0; i < tries && !this.closed; i++) {
-      if (i > 0) await new Promise((r) => setTimeout(r, this.confirmGapMs))
-      const order = await this.orderOf(orderId)
-      if (order && CommonUtils.warpString(order.status) === '2') return true
-    }
-    return false
-  }
-
-  private orderOf(orderId: unknown): Promise<OrderModel | null> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), CONFIRM_TIMEOUT_MS)
-      this.api.orderDetail(orderId, (order) => {
-        clearTimeout(timer)
-        resolve(order)
-      })
     })
   }
 

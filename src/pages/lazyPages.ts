@@ -39,3 +39,6 @@ export const RewardPage = defineAsyncComponent(() => import('./find/RewardPage.v
 export const CirclefabuPage = defineAsyncComponent(() => import('./find/CirclefabuPage.vue'))
 export const MyActivityPage = defineAsyncComponent(() => import('./mine/MyActivityPage.vue'))
 export const BuyZidUriPage = defineAsyncComponent(() => import('./mine/BuyZidUriPage.vue'))
+export const StrategyPubPage = defineAsyncComponent(() => import('./find/StrategyPubPage.vue'))
+/** The content editor given a guide's body text (`body`) instead of an activity. */
+export const StrategyEditContentPage = defineAsyncComponent(() => import('./home/EditContentPage.vue'))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addSecretSource, configureLog, Log, scrubText } from './Log'
+import { addSecretSource, answerForLog, configureLog, isAnswerDataRedacted, Log, scrubText } from './Log'
 
 describe('scrubText', () => {
   it.each([
@@ -43,5 +43,24 @@ describe('writing', () => {
     expect(all).toContain('visible')
     expect(all).toContain('[circular]')
     expect(lines).toHaveLength(3)
+  })
+})
+
+describe('answers that name people', () => {
+  const order = { id: 3, aname: '羽毛球', name: '李雷', phone: '13800000001', nested: [{ Name: '韩梅梅', phone: '13900000002' }] }
+
+  it.each(['/api/order/index', '/api/order/orderInfo?x=1', 'API/Activity/activityUser'])(
+    '%s: "name" and "phone" are left out at any depth',
+    (path) => {
+      const logged = JSON.stringify(answerForLog(path, { code: 200, message: 'ok', data: [order] }))
+      for (const secret of ['李雷', '13800000001', '韩梅梅', '13900000002']) expect(logged).not.toContain(secret)
+      expect(logged).toContain('羽毛球')
+      expect(isAnswerDataRedacted(path)).toBe(true)
+    },
+  )
+
+  it('other answers keep their names', () => {
+    expect(answerForLog('/api/echo', { data: order })).toEqual({ data: order })
+    expect(isAnswerDataRedacted('/api/echo')).toBe(false)
   })
 })

@@ -64,18 +64,48 @@ export function redactAnswerData(path: string) {
 redactAnswerData('/api/Activity/pay')
 redactAnswerData('/api/balance/buyPeas')
 
+/** Paths whose answers name people: the keys that are left out of them at any depth. */
+const REDACTED_ANSWER_KEYS = new Map<string, Set<string>>()
+
+/** Leaves these keys out of every answer to this path. */
+export function redactAnswerKeys(path: string, keys: readonly string[]) {
+  const key = pathKey(path)
+  const known = REDACTED_ANSWER_KEYS.get(key) ?? new Set<string>()
+  for (const each of keys) known.add(each.toLowerCase())
+  REDACTED_ANSWER_KEYS.set(key, known)
+}
+
+// the person signed up for an order, and the applicants of an activity
+redactAnswerKeys('/api/order/index', ['name', 'phone'])
+redactAnswerKeys('/api/order/orderInfo', ['name', 'phone'])
+redactAnswerKeys('/api/Activity/activityUser', ['name', 'phone'])
+
+/** True when an answer to this path may not be logged as it came (a raw or cut-off body). */
 export function isAnswerDataRedacted(path: string): boolean {
-  return REDACTED_ANSWER_PATHS.has(pathKey(path))
+  const key = pathKey(path)
+  return REDACTED_ANSWER_PATHS.has(key) || REDACTED_ANSWER_KEYS.has(key)
+}
+
+function withoutKeys(value: unknown, keys: Set<string>): unknown {
+  if (Array.isArray(value)) return value.map((v) => withoutKeys(v, keys))
+  if (value === null || typeof value !== 'object') return value
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) if (!keys.has(k.toLowerCase())) out[k] = withoutKeys(v, keys)
+  return out
 }
 
 /**
  * An answer body as it may be logged: for a path whose data is left out, the envelope without
- * "data", and nothing at all when the body is no envelope.
+ * "data", and nothing at all when the body is no envelope; for a path with left-out keys, the
+ * body without them.
  */
 export function answerForLog(path: string, body: unknown): unknown {
-  if (!isAnswerDataRedacted(path)) return body
+  const key = pathKey(path)
+  const keys = REDACTED_ANSWER_KEYS.get(key)
+  if (keys) body = withoutKeys(body, keys)
+  if (!REDACTED_ANSWER_PATHS.has(key)) return body
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined
-  return Object.fromEntries(Object.entries(body).filter(([key]) => key !== 'data'))
+  return Object.fromEntries(Object.entries(body).filter(([k]) => k !== 'data'))
 }
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 }
 const COLOURS: Record<LogLevel, string> = { debug: '#888', info: '#2b7', warn: '#d80', error: '#e33' }

@@ -17,6 +17,10 @@ export class PostComplaintsPageState extends BaseState<PostComplaintsArgs, PostC
 
   override afterInit() {
     this.xController.id = this.page.id
-    this.xController.type = this.page.type
+    this.xController.route = this.route
+  }
+
+  override onRequest() {
+    this.xController.getTypeData(this.page.type)
   }
 }

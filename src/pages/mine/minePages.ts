@@ -13,3 +13,6 @@ export const OrderListPage = defineAsyncComponent(() => import('./OrderListPage.
 export const MyCollectionPage = defineAsyncComponent(() => import('./MyCollectionPage.vue'))
 export const MyEvaluatePage = defineAsyncComponent(() => import('./MyEvaluatePage.vue'))
 export const MyComplaintPage = defineAsyncComponent(() => import('./MyComplaintPage.vue'))
+export const OrderDetailPage = defineAsyncComponent(() => import('./OrderDetailPage.vue'))
+export const ApplyForRefundPage = defineAsyncComponent(() => import('./ApplyForRefundPage.vue'))
+export const ComplaintDetailPage = defineAsyncComponent(() => import('./ComplaintDetailPage.vue'))

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { ORDER_STATE_LABEL, orderStateOf, payWayName } from './OrderPayController'
+
+describe('order codes', () => {
+  it.each([
+    [1, 'open', '待付款'],
+    ['1', 'open', '待付款'],
+    [2, 'done', '已完成'],
+    ['2', 'done', '已完成'],
+    [3, 'refunded', '已退款'],
+    [4, 'refunded', '已退款'],
+    [null, 'refunded', '已退款'],
+  ])('status %j: label and buttons come from one reading', (status, state, label) => {
+    expect(orderStateOf(status)).toBe(state)
+    expect(ORDER_STATE_LABEL[orderStateOf(status)]).toBe(label)
+  })
+
+  it.each([
+    ['1', '女士免费'],
+    [2, '微信'],
+    ['3', '支付宝'],
+    [undefined, '支付宝'],
+  ])('type %j is paid by %s', (type, name) => {
+    expect(payWayName(type)).toBe(name)
+  })
+})

@@ -35,9 +35,12 @@ export default defineConfig({
     iconFontFile(),
     // The first screen (splash and main page until the tab bar shows) is the entry with its static
     // imports and these dynamic imports, which start-up performs before the tab bar shows: the web
-    // side of the key-value store and the main page with its home tab. List a dynamic import here
+    // side of the key-value store, the main page with its home tab and the home's location layer. List a dynamic import here
     // once start-up awaits it; anything else that is imported dynamically is off the first screen.
-    firstScreenSize({ budgetKiB: 120, dynamic: ['node_modules/@capacitor/preferences/dist/esm/web.js', 'src/pages/MainPage.vue'] }),
+    firstScreenSize({
+      budgetKiB: 120,
+      dynamic: ['node_modules/@capacitor/preferences/dist/esm/web.js', 'src/pages/MainPage.vue', 'src/platform/location.ts'],
+    }),
   ],
   // every component is written with setup: Vue's Options API stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -70,8 +73,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
-    // the app's pictures stay files: inlined, every one of them would travel in the entry
-    assetsInlineLimit: (file: string) => (file.includes('/src/images/') ? false : undefined),
   },
   test: {
     environment: 'happy-dom',

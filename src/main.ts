@@ -29,8 +29,6 @@ async function main() {
   createApp(MyApp).mount('#app')
   if (import.meta.env.VITE_GALLERY === '1') void import('./pages/dev/gallery').then((m) => m.installGallery())
   void setSystemBarStyle()
-  // the web view keeps its size for the keyboard: a focused field it covers is scrolled into view
-  void import('./platform/keyboard').then((m) => m.watchKeyboard())
   // the SDK learns of the consent only as far as the user has given it
   tellLocationPrivacy(CommonUtils.warpString(SPManager.getIsFirstInAPP()) === '2')
   void AMapLocation.setApiKey({ android: settings.amapKeyAndroid, ios: settings.amapKeyIos }).catch(() => undefined)

@@ -9,6 +9,7 @@ type Chunk = {
   imports: string[]
   dynamicImports: string[]
   facadeModuleId: string | null
+  moduleIds?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 type Asset = { type: 'asset'; source: string | Uint8Array }
@@ -53,11 +54,13 @@ export function firstScreenSize(options: FirstScreenOptions): Plugin {
           return file.type === 'chunk' && file.isEntry
         })
         if (!entry) return
-        const moduleOf = (file: Chunk) => {
-          const id = (file.facadeModuleId ?? '').split(path.sep).join('/')
+        const nameOf = (moduleId: string) => {
+          const id = moduleId.split(path.sep).join('/')
           const inPackage = id.lastIndexOf('/node_modules/')
           return inPackage >= 0 ? id.slice(inPackage + 1) : path.posix.relative(root.split(path.sep).join('/'), id)
         }
+        // a chunk shared by several dynamic imports has no facade: it is named by the modules in it
+        const modulesOf = (file: Chunk) => (file.facadeModuleId ? [file.facadeModuleId] : (file.moduleIds ?? [])).map(nameOf)
         const wanted = new Set(options.dynamic)
         const seen = new Set<string>()
         const visit = (name: string) => {
@@ -69,8 +72,10 @@ export function firstScreenSize(options: FirstScreenOptions): Plugin {
           file.viteMetadata?.importedCss.forEach(visit)
           for (const target of file.dynamicImports) {
             const chunk = files[target]
-            if (chunk?.type !== 'chunk' || !wanted.has(moduleOf(chunk))) continue
-            wanted.delete(moduleOf(chunk))
+            if (chunk?.type !== 'chunk') continue
+            const listed = modulesOf(chunk).filter((name) => wanted.has(name))
+            if (listed.length === 0) continue
+            listed.forEach((name) => wanted.delete(name))
             visit(target)
           }
         }

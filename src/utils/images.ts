@@ -1,13 +1,13 @@
 import { settings } from '@/settings'
 import { joinUrl } from './CommonUtils'
 
-// only the pictures' URLs: the build keeps every picture a file of its own (build.assetsInlineLimit)
-const files = import.meta.glob<string>('../images/*.png', { eager: true, query: '?url', import: 'default' })
-
-/** The URL of an app picture named as the pages name it ("images/back.png"). */
+/**
+ * The URL of an app picture named as the pages name it ("images/back.png"). The pictures are
+ * served as they are from public/images, so no table of them travels in the first screen's code.
+ */
 export function asset(name: string): string {
   const file = name.replace(/^images\//, '')
-  return files[`../images/${file}`] ?? ''
+  return file === '' ? '' : `${import.meta.env.BASE_URL}images/${file}`
 }
 
 /** A server picture's address; a relative one is resolved against the API base URL. */

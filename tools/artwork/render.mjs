@@ -1,4 +1,4 @@
-// Renders every tools/artwork/*.svg to src/images/<name>.png at 3x, plus a labelled contact sheet.
+// Renders every tools/artwork/*.svg to public/images/<name>.png at 3x, plus a labelled contact sheet.
 // Usage: node tools/artwork/render.mjs [name ...]
 import { chromium } from 'playwright-core'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -6,7 +6,7 @@ import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const out = resolve(here, '../../src/images')
+const out = resolve(here, '../../public/images')
 const scale = 3
 // Drawn edge to edge, so rendered without transparency.
 const opaque = new Set(['loginbg'])

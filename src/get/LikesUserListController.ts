@@ -2,6 +2,7 @@ import type { NearUserListModel } from '@/model/NearUserListModel'
 import { Api6 } from '@/net/Api6'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { BaseController } from './BaseController'
+import { RowTaps } from './rowTaps'
 import { sendOf } from './sendOf'
 import { UserLookup } from './UserLookup'
 
@@ -14,7 +15,7 @@ export class LikesUserListController extends BaseController {
     onChange: () => this.update(['list']),
   })
 
-  private readonly following = new Set<string>()
+  private readonly taps = new RowTaps()
   private readonly who = new UserLookup()
 
   get likers(): NearUserListModel[] {
@@ -43,13 +44,6 @@ export class LikesUserListController extends BaseController {
 
   /** Follows or unfollows (the server decides which), then page 1 shows the outcome; one request per user at a time. */
   async flowUser(userId: unknown, id: unknown): Promise<void> {
-    const key = CommonUtils.warpString(userId)
-    if (this.following.has(key)) return
-    this.following.add(key)
-    try {
-      await Api6(this.api).flowUser(userId, () => void this.getDataList(id, true))
-    } finally {
-      this.following.delete(key)
-    }
+    await this.taps.run('follow', CommonUtils.warpString(userId), () => Api6(this.api).flowUser(userId, () => void this.getDataList(id, true)))
   }
 }

@@ -7,6 +7,7 @@ import { LoginWithCodePage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
+import { RowTaps } from './rowTaps'
 import { nearbyFix, type NearbyPosition } from './nearbyFix'
 import { sendOf } from './sendOf'
 
@@ -52,7 +53,7 @@ export class PeopleNearbyController extends BaseController {
     },
     { idOf: (row) => CommonUtils.warpString(row.id), onChange: () => this.update(['list']) },
   )
-  private readonly following = new Set<string>()
+  private readonly taps = new RowTaps()
   private login: Promise<boolean> | null = null
   private noticeTimer: ReturnType<typeof setTimeout> | null = null
   private closed = false
@@ -102,14 +103,7 @@ export class PeopleNearbyController extends BaseController {
 
   /** Follows or unfollows (the server decides); the reload shows the outcome. One at a time per user. */
   async flowUser(userId: unknown): Promise<void> {
-    const key = CommonUtils.warpString(userId)
-    if (this.following.has(key)) return
-    this.following.add(key)
-    try {
-      await Api6(this.api).flowUser(userId, () => void this.getDataList())
-    } finally {
-      this.following.delete(key)
-    }
+    await this.taps.run('follow', CommonUtils.warpString(userId), () => Api6(this.api).flowUser(userId, () => void this.getDataList()))
   }
 
   /** The login gate of the rows: a login reloads them; the tap that asked is dropped. */

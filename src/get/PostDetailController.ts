@@ -12,6 +12,7 @@ import { postShare } from '@/views/dialogs/shareContent'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
+import { RowTaps } from './rowTaps'
 import { REPLY_PAGE_SIZE, type CommentSort, type PostKind } from './postKinds'
 import { sendOf } from './sendOf'
 import { UserLookup } from './UserLookup'
@@ -40,7 +41,7 @@ export class PostDetailController extends BaseController {
 
   /** The last reply page shown under a comment; page 1 came with it. */
   private readonly replyPages = new WeakMap<CommentListModel, number>()
-  private readonly running = new Set<string>()
+  private readonly taps = new RowTaps()
   private login: Promise<boolean> | null = null
   private infoAsk = 0
   private readonly who = new UserLookup()
@@ -180,12 +181,8 @@ export class PostDetailController extends BaseController {
 
   /** Runs an action behind the login gate, unless the same one is still on its way. */
   private async gated(key: string, action: () => Promise<unknown>): Promise<void> {
-    if (this.running.has(key)) return
-    this.running.add(key)
-    try {
+    await this.taps.run('gated', key, async () => {
       if (await this.isLogin()) await action()
-    } finally {
-      this.running.delete(key)
-    }
+    })
   }
 }

@@ -6,6 +6,7 @@ import { LoginWithCodePage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
+import { RowTaps } from './rowTaps'
 import type { PostKind } from './postKinds'
 import { sendOf } from './sendOf'
 import { UserLookup } from './UserLookup'
@@ -31,7 +32,7 @@ export class PostListController extends BaseController {
   )
 
   /** Actions on their way, by action and target. */
-  private readonly running = new Set<string>()
+  private readonly taps = new RowTaps()
   private login: Promise<boolean> | null = null
   private readonly who = new UserLookup()
 
@@ -126,13 +127,9 @@ export class PostListController extends BaseController {
 
   /** Runs an action behind the login gate, unless the same one is still on its way. */
   private async gated(key: string, action: () => Promise<unknown>): Promise<void> {
-    if (this.running.has(key)) return
-    this.running.add(key)
-    try {
+    await this.taps.run('gated', key, async () => {
       if (await this.isLogin()) await action()
-    } finally {
-      this.running.delete(key)
-    }
+    })
   }
 
   override onClose() {

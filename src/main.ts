@@ -27,6 +27,9 @@ async function main() {
     Log.e('WeChat registration failed', String(error))
   }
   createApp(MyApp).mount('#app')
+  // a link to a share page opens its detail once the main page serves the channel (the shells
+  // keep a link that opened the app until this listens)
+  void import('./platform/appLinks').then((m) => m.startAppLinks())
   if (import.meta.env.VITE_GALLERY === '1') void import('./pages/dev/gallery').then((m) => m.installGallery())
   void setSystemBarStyle()
   // the SDK learns of the consent only as far as the user has given it

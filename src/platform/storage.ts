@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
+import { Log } from '@/utils/Log'
 
 /** The plain preferences of the device. */
 export interface PlainStore {
@@ -104,8 +105,24 @@ export const webSecretStore: SecretStore = {
   },
 }
 
+/** Holds the credential for this run only: a native build without the keychain plugin never writes it in the clear. */
+export function runSecretStore(): SecretStore {
+  let value: string | null = null
+  return {
+    load: async () => value,
+    save: async (next) => void (value = next),
+    remove: async () => void (value = null),
+  }
+}
+
+function deviceSecretStore(): SecretStore {
+  if (Capacitor.isPluginAvailable('SecureStoragePlugin')) return nativeSecretStore
+  Log.e('SecureStoragePlugin is not available: the login is kept only until the app closes')
+  return runSecretStore()
+}
+
 export function defaultStorage(): { plain: PlainStore; secret: SecretStore } {
-  return { plain: preferencesStore, secret: Capacitor.isNativePlatform() ? nativeSecretStore : webSecretStore }
+  return { plain: preferencesStore, secret: Capacitor.isNativePlatform() ? deviceSecretStore() : webSecretStore }
 }
 
 /** In-memory stores for tests; `data` survives a simulated restart when passed again. */

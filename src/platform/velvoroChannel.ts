@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { platformName } from './device'
 
 export interface ChannelCall {
   callId: string
@@ -12,17 +13,33 @@ export interface VelvoroChannelPlugin {
   answer(options: { callId: string; value?: string; error?: string }): Promise<void>
 }
 
-/** Web stand-in: `window.velvoroChannel.invoke(method, args)` plays the native side. */
-class VelvoroChannelWeb extends WebPlugin {
+/**
+ * The calling side of the channel, kept in the shell's script: the app-link listener calls in
+ * through `invoke`, and in a browser `window.velvoroChannel.invoke(method, args)` plays the
+ * native side. A call made before the page serves the channel waits until it does.
+ */
+export class LocalChannel extends WebPlugin {
   private pending = new Map<string, { resolve: (v: string) => void; reject: (e: Error) => void }>()
+  private waiting: ChannelCall[] = []
   private next = 1
 
   invoke(method: string, args: unknown): Promise<string> {
-    const callId = String(this.next++)
+    const call: ChannelCall = { callId: String(this.next++), method, arguments: args }
     return new Promise<string>((resolve, reject) => {
-      this.pending.set(callId, { resolve, reject })
-      this.notifyListeners('call', { callId, method, arguments: args } satisfies ChannelCall)
+      this.pending.set(call.callId, { resolve, reject })
+      if (this.hasListeners('call')) this.notifyListeners('call', call)
+      else this.waiting.push(call)
     })
+  }
+
+  override async addListener(event: string, listener: (call: ChannelCall) => void): Promise<PluginListenerHandle> {
+    const handle = await super.addListener(event, listener as (data: unknown) => void)
+    if (event === 'call') {
+      const waiting = this.waiting
+      this.waiting = []
+      for (const call of waiting) this.notifyListeners('call', call)
+    }
+    return handle
   }
 
   async answer(options: { callId: string; value?: string; error?: string }) {
@@ -33,18 +50,34 @@ class VelvoroChannelWeb extends WebPlugin {
   }
 }
 
-let web: VelvoroChannelWeb | null = null
+declare global {
+  interface Window {
+    velvoroChannel?: { invoke(method: string, args: unknown): Promise<string> }
+  }
+}
+
+let local: LocalChannel | null = null
+function localChannel(): LocalChannel {
+  if (!local) {
+    local = new LocalChannel()
+    if (platformName() === 'web' && typeof window !== 'undefined') window.velvoroChannel = { invoke: local.invoke.bind(local) }
+  }
+  return local
+}
+
+// the shells hold no native plugin of this name: their calls come from the app-link listener
 export const VelvoroChannel = registerPlugin<VelvoroChannelPlugin>('VelvoroChannel', {
-  web: () => {
-    if (!web) {
-      web = new VelvoroChannelWeb()
-      ;(window as unknown as { velvoroChannel: { invoke: VelvoroChannelWeb['invoke'] } }).velvoroChannel = { invoke: web.invoke.bind(web) }
-    }
-    return web
-  },
+  web: localChannel,
+  android: localChannel,
+  ios: localChannel,
 })
 
 export const CHANNEL_NAME = 'velvoroChannel'
+
+/** Calls in as the native side does; the answer is the page's text ("1" for an opened detail). */
+export function callChannel(method: string, args: unknown): Promise<string> {
+  return localChannel().invoke(method, args)
+}
 
 /** Serves the channel with one handler; an error goes back to the native side. */
 export async function handleChannel(handler: (method: string, args: unknown) => string): Promise<PluginListenerHandle> {

@@ -73,6 +73,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // a web view without module preloading still loads every chunk, only without the head start
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

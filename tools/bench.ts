@@ -23,6 +23,8 @@ const SPLASH_WAIT_MS = 2000
 const CPU_SLOWDOWN = 4
 /** The tab bar of the main page, and the floor page's. */
 const TAB_BAR = '[role="tablist"]'
+/** The splash while it covers the main page, before it starts to fade out. */
+const COVER = '.route--cover:not(.nav-leave-active)'
 const LIST_SIZES = [100, 1000]
 const LIST_REPEATS = 9
 
@@ -84,18 +86,19 @@ async function newPage(browser: Browser): Promise<{ context: BrowserContext; pag
 /**
  * Runs in the page before its own scripts (a text, so that the page gets none of this script's
  * compiled helpers): a returning user, and a promise of the time of the first frame after the
- * tab bar came into the page. The bench awaits that promise once instead of polling the page,
- * which would take the page's own thread.
+ * tab bar showed: in the page, and the splash that the main page is built under going.
+ * The bench awaits that promise once instead of polling the page, which would take the page's
+ * own thread.
  */
 const START_SCRIPT = `
   localStorage.setItem('CapacitorStorage.isFirstInAPP', '2')
   window.__tabBarShown = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('${TAB_BAR}')) return
+      if (!document.querySelector('${TAB_BAR}') || document.querySelector('${COVER}')) return
       observer.disconnect()
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
     })
-    observer.observe(document, { childList: true, subtree: true })
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
   })
 `
 

@@ -4,6 +4,7 @@ import { LocationModel } from '@/model/LocationModel'
 import { platformName } from '@/platform/device'
 import type { LocationFix } from '@/platform/location'
 import { Log } from '@/utils/Log'
+import { mainPageShown } from '@/utils/startup'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 
@@ -126,6 +127,9 @@ export class HomeTopController extends BaseController {
     const granted = await this._isGranted()
     if (this.closed) return
     if (granted || platformName() === 'ios') return this.location()
+    // the explanation comes over the main page once it shows, not under the splash
+    await mainPageShown
+    if (this.closed) return
     explain(LOCATION_PERMISSION_TITLE, LOCATION_PERMISSION_TEXT, () => void this.location())
   }
 

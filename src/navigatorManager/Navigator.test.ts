@@ -66,4 +66,41 @@ describe('AppNavigator', () => {
     expect(nav.pushNamed('/LoginWithCodePage').isActive()).toBe(true)
     expect(() => nav.pushNamed('/Other')).toThrow()
   })
+
+  describe('a cover (the splash)', () => {
+    it('builds what is pushed meanwhile below it, in order, and shows it when it closes', () => {
+      const nav = new AppNavigator()
+      const splash = nav.push(page(blank))
+      nav.cover(splash)
+      const main = nav.push(page(blank))
+      const dialog = nav.push(page(blank), { kind: 'dialog' })
+      expect(nav.routes.map((r) => r.key)).toEqual([main.key, dialog.key, splash.key])
+      splash.close()
+      expect(nav.routes.map((r) => r.key)).toEqual([main.key, dialog.key])
+      expect(nav.isCover(nav.top)).toBe(false)
+      // once it has gone, pushes go on top again
+      const next = nav.push(page(blank))
+      expect(nav.top?.key).toBe(next.key)
+    })
+
+    it('takes the back key as the only page would: the app leaves and the cover stays', () => {
+      const exitApp = vi.fn()
+      const nav = new AppNavigator({ exitApp })
+      const splash = nav.push(page(blank))
+      nav.cover(splash)
+      nav.push(page(blank))
+      nav.maybePop()
+      expect(exitApp).toHaveBeenCalledOnce()
+      expect(splash.isActive()).toBe(true)
+    })
+
+    it('is no cover any more once replaced or removed with the others', () => {
+      const nav = new AppNavigator()
+      const splash = nav.push(page(blank))
+      nav.cover(splash)
+      const only = nav.pushAndRemoveUntil(page(blank))
+      expect(nav.routes.map((r) => r.key)).toEqual([only.key])
+      expect(nav.covers.size).toBe(0)
+    })
+  })
 })

@@ -59,6 +59,8 @@ let nextKey = 1
 /** The app's one navigator: a stack of pages and dialogs. */
 export class AppNavigator {
   readonly routes = shallowReactive<RouteEntry[]>([])
+  /** Keys of the routes made covers by `cover`. */
+  readonly covers = shallowReactive(new Set<number>())
   private namedRoutes: Record<string, () => PageRef>
   private exitApp: () => void
 
@@ -90,8 +92,21 @@ export class AppNavigator {
       handle: handle as RouteHandle,
     }
     this.resolvers.set(key, (v) => resolve(v as T | null))
-    this.routes.push(entry)
+    if (this.isCover(this.top)) this.routes.splice(this.routes.length - 1, 0, entry)
+    else this.routes.push(entry)
     return handle
+  }
+
+  /**
+   * Makes the route a cover (the splash): whatever is pushed while it is on top is built below
+   * it and shows when it closes.
+   */
+  cover(handle: RouteHandle) {
+    if (handle.isActive()) this.covers.add(handle.key)
+  }
+
+  isCover(entry: RouteEntry | undefined): boolean {
+    return entry !== undefined && this.covers.has(entry.key)
   }
 
   private resolvers = new Map<number, (value: unknown) => void>()
@@ -107,6 +122,7 @@ export class AppNavigator {
     const index = this.routes.findIndex((r) => r.key === key)
     if (index < 0) return
     const [entry] = this.routes.splice(index, 1)
+    this.covers.delete(key)
     this.finish(entry, value)
   }
 
@@ -143,6 +159,7 @@ export class AppNavigator {
     const index = this.routes.findIndex((r) => r.key === handle.key)
     if (index >= 0) {
       const [old] = this.routes.splice(index, 1)
+      this.covers.delete(old.key)
       this.finish(old)
     }
     return next
@@ -166,7 +183,8 @@ export class AppNavigator {
     if (!top) return
     if (top.dialog?.blockBack) return
     if (top.willPop && !top.willPop()) return
-    if (this.canPop()) this.remove(top.key)
+    // the routes under a cover have not shown yet
+    if (this.canPop() && !this.isCover(top)) this.remove(top.key)
     else this.exitApp()
   }
 }

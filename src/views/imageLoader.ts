@@ -1,5 +1,6 @@
 import { openSqlite } from '@/platform/sqlite'
 import { Log } from '@/utils/Log'
+import { mainPageShown } from '@/utils/startup'
 import { imageCache, type DecodedImageCache, type DecodedPicture } from './imageCache'
 import { cacheKey, cacheStorageBlobStore, ImageDiskCache, memoryBlobStore, type BlobStore } from './imageDiskCache'
 
@@ -181,9 +182,14 @@ const isNode = () => !!(globalThis as { process?: { versions?: { node?: string }
 
 let opening: Promise<ImageDiskCache | null> | null = null
 
-/** Opens the disk cache once: the index in SQLite, the bytes in Cache Storage. */
+/**
+ * Opens the disk cache once: the index in SQLite, the bytes in Cache Storage. SQLite is large and
+ * one long task to start, so it loads once the main page shows; pictures asked for under the
+ * splash wait for it.
+ */
 function openDiskCache(): Promise<ImageDiskCache | null> {
   opening ??= (async () => {
+    await mainPageShown
     let store: BlobStore
     if (typeof caches !== 'undefined') store = cacheStorageBlobStore()
     else if (isNode()) store = memoryBlobStore()

@@ -1,7 +1,9 @@
 import type { MockDeps, MockHono } from '../http.ts'
 import type { StoredFile } from '../state.ts'
 import { activityRoutes } from './activityRoutes.ts'
+import { seedEvaluations } from './evaluationSeed.ts'
 import { feedRoutes } from './feedRoutes.ts'
+import { seedMine } from './mineSeed.ts'
 import { publishRoutes } from './publishRoutes.ts'
 import { seedActivities } from './seed.ts'
 import { signupRoutes } from './signupRoutes.ts'
@@ -13,7 +15,7 @@ export { activityStatus, findActivity, signUps } from './store.ts'
 
 /** The seeded activities, sign-ups, evaluations and wallet history; their pictures go into the uploads. */
 export function createActivitiesState(uploads: Map<string, StoredFile> = new Map()): ActivitiesState {
-  return seedActivities(uploads)
+  return seedEvaluations(seedMine(seedActivities(uploads), uploads), uploads)
 }
 
 export function activitiesRoutes(app: MockHono, deps: MockDeps): void {

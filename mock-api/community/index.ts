@@ -7,7 +7,7 @@ import { socialSeedRoutes } from './socialSeed.ts'
 
 export type { CommunityState, Post, Comment, Complaint, Notice, ChatMessage } from './model.ts'
 export { PEAS_PACKAGES } from './seed.ts'
-export { createCommunityState } from './socialSeed.ts'
+export { createCommunityState } from './noticeSeed.ts'
 export { findPost, findComment, hasBlocked } from './core.ts'
 
 /** Community paths a visitor can read without a login: feeds, details, comments, public profiles, complaint types. */

@@ -13,12 +13,21 @@ const notices = async (type: number, as = 1) => (await server.get('/api/news/new
 const unread = async (as = 1) => (await server.post<{ status: unknown }>('/api/news/isNews', {}, as)).data.status
 
 describe('notices', () => {
-  it('has notices of every kind for user 1, some unread, with the sender and the post', async () => {
+  it('has more than a page of notices of every kind for user 1, read and unread, newest first, with the sender and the post', async () => {
     for (const type of [1, 2, 3, 4]) {
       const rows = await notices(type)
-      expect(rows.length, `type ${type}`).toBeGreaterThan(0)
+      expect(rows.length, `type ${type}`).toBeGreaterThan(10)
       expect(rows.every((row) => row.type === type)).toBe(true)
+      expect(new Set(rows.map((row) => row.status)), `type ${type}`).toEqual(new Set([0, 1]))
+      const times = rows.map((row) => String(row.create_time))
+      expect(times).toEqual([...times].sort().reverse())
     }
+    const paged = await server.get('/api/news/newsList', { page: 2, pageSize: '10', type: 4 })
+    expect(paged.data.map((row) => row.id)).toEqual((await notices(4)).slice(10, 20).map((row) => row.id))
+    // a like whose post was taken down, and a comment on a guide
+    expect((await notices(2)).some((row) => row.from_data === null && row.sender !== null)).toBe(true)
+    expect((await notices(1)).some((row) => row.from_data?.type === 2 && row.status === 0)).toBe(true)
+    expect((await notices(4)).every((row) => row.sender?.id === row.from_id && row.message === '关注了你')).toBe(true)
     const [comment] = await notices(1)
     expect(comment).toMatchObject({
       status: 0,
@@ -37,8 +46,13 @@ describe('notices', () => {
     expect((await notices(2)).find((row) => row.id === first?.id)?.status).toBe(1)
 
     const foreign = server.state.community.notices.find((notice) => notice.userId !== 1 && notice.status === 0)
-    expect(await server.get('/api/news/read', { id: foreign?.id ?? 0 })).toMatchObject({ code: 404 })
+    expect(await server.get('/api/news/read', { id: foreign?.id ?? 0 })).toMatchObject({ code: 403, message: '只能设置自己的消息' })
     expect(foreign?.status).toBe(0)
+    expect(await server.get('/api/news/read', { id: 999999 })).toMatchObject({ code: 404, message: '消息不存在' })
+    expect(await server.get('/api/news/read', {})).toMatchObject({ code: 400 })
+    // another user's list holds none of user 1's notices
+    const theirs = (await server.get('/api/news/newsList', { page: 1, pageSize: '100', type: 2 }, foreign?.userId ?? 2)).data
+    expect(theirs.every((row) => server.state.community.notices.find((n) => n.id === row.id)?.userId === foreign?.userId)).toBe(true)
 
     expect(await server.get('/api/news/allRead', {})).toMatchObject({ code: 200 })
     expect(await unread()).toBe(false)
@@ -52,12 +66,26 @@ describe('private chat', () => {
   const conversations = async (as = 1) => (await server.get('/api/wechat/friendList', { page: 1, pageSize: 10 }, as)).data
   const log = (friend: number, page: number, as = 1) => server.get('/api/wechat/messageLog', { page, pageSize: '20', friend_id: friend }, as)
 
-  it('lists user 1 conversations, newest first, with unread counts and both ends', async () => {
+  it('lists user 1 conversations in pages of 10, newest first, with unread counts and both ends', async () => {
     const rows = await conversations()
-    expect(rows.map((row) => row.friend_id)).toEqual([5, 3, 4, PHONE_NAMED_ID])
-    expect(rows.map((row) => row.unread_count)).toEqual([3, 2, 0, 0])
+    expect(rows).toHaveLength(10)
+    expect(rows.slice(0, 3).map((row) => [row.friend_id, row.unread_count])).toEqual([
+      [5, 3],
+      [3, 2],
+      [4, 0],
+    ])
     expect(rows[0]).toMatchObject({ friend: { id: 5, username: '游泳的琳琳' }, myself: { id: 1 }, last_message: '我主要练蝶泳和自由泳' })
     expect(rows[0]?.friend).not.toHaveProperty('phone')
+    const next = (await server.get('/api/wechat/friendList', { page: 2, pageSize: 10 })).data
+    const all = [...rows, ...next]
+    expect(all.length).toBeGreaterThan(10)
+    expect(new Set(all.map((row) => row.friend_id)).size).toBe(all.length)
+    expect(all.map((row) => row.friend_id)).toContain(PHONE_NAMED_ID)
+    expect(all.filter((row) => row.unread_count > 0).length).toBeGreaterThan(2)
+    const times = all.map((row) => String(row.create_time))
+    expect(times).toEqual([...times].sort().reverse())
+    // each side sees only its own conversations
+    expect((await conversations(3)).every((row) => row.user_id === 3 && row.myself.id === 3)).toBe(true)
   })
 
   it('pages the log by 20, newest first, only between the two, and marks it read', async () => {

@@ -37,8 +37,10 @@ export function messageRoutes(app: MockHono, { state }: MockDeps): void {
     const user = currentUser(c)
     const id = idParam(c.get('params'), 'id')
     if (id === null) return fail(c, 400, '参数错误')
-    const notice = noticesOf(user).find((row) => row.id === id)
+    const notice = community().notices.find((row) => row.id === id)
     if (!notice) return fail(c, 404, '消息不存在')
+    // only its receiver reads a notice
+    if (notice.userId !== user.id) return fail(c, 403, '只能设置自己的消息')
     notice.status = 1
     return ok(c, null, '已设为已读')
   })

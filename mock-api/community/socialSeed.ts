@@ -4,6 +4,7 @@ import type { MockDeps, MockHono } from '../http.ts'
 import { badgeSvg } from '../seed.ts'
 import type { MockState, StoredFile, User } from '../state.ts'
 import { createCommunityState as createBaseCommunityState } from './seed.ts'
+import { addCollectedPosts } from './collectSeed.ts'
 import { nextId, type CommunityState, type Post } from './model.ts'
 import { coverSvg, PALETTE, photoSvg, type Motif } from './pictures.ts'
 
@@ -226,6 +227,7 @@ export function createCommunityState(uploads: Map<string, StoredFile>, users: Ma
     const [senderId, receiverId] = i % 2 === 0 ? [PHONE_NAMED_ID, 1] : [1, PHONE_NAMED_ID]
     community.messages.push({ id: nextId(community, 'message'), senderId, receiverId, text, createdAt: start + i * step, read: true })
   })
+  addCollectedPosts(community, now)
   return community
 }
 

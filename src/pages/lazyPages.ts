@@ -38,6 +38,7 @@ export const LikesUserListPage = defineAsyncComponent(() => import('./find/Likes
 export const RewardPage = defineAsyncComponent(() => import('./find/RewardPage.vue'))
 export const CirclefabuPage = defineAsyncComponent(() => import('./find/CirclefabuPage.vue'))
 export const MyActivityPage = defineAsyncComponent(() => import('./mine/MyActivityPage.vue'))
+export const ApplicantListPage = defineAsyncComponent(() => import('./mine/ApplicantListPage.vue'))
 export const BuyZidUriPage = defineAsyncComponent(() => import('./mine/BuyZidUriPage.vue'))
 export const StrategyPubPage = defineAsyncComponent(() => import('./find/StrategyPubPage.vue'))
 /** The content editor given a guide's body text (`body`) instead of an activity. */

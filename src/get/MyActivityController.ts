@@ -1,0 +1,88 @@
+import type { ActivityModel } from '@/model/ActivityModel'
+import { page } from '@/navigatorManager/Navigator'
+import { ApiExt } from '@/net/ApiExt'
+import { FabuPingjiaPage } from '@/pages/lazyPages'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { Navi } from '@/utils/Navi'
+import { Dialogs } from '@/views/Dialogs'
+import { PageNotifier } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+import type { PageSink } from './PagedList'
+import { confirmed, RowTaps } from './rowTaps'
+import { sendOf } from './sendOf'
+
+/** 0 the activities the user joined ("我参与的"), 1 those the user launched ("我发起的"). */
+export type MyActivityTab = 0 | 1
+
+export const CANCEL_MESSAGE = '确定取消本次活动?'
+
+/**
+ * The user's own activities in pages of 10, joined or launched, with the row actions: evaluating
+ * an ended one and cancelling a launched one nobody has signed up for.
+ */
+export class MyActivityController extends BaseController {
+  tabIndex: MyActivityTab = 0
+  readonly list = this.pagedList<ActivityModel>((at, sink) => this.loadPage(at, sink), {
+    idOf: (row) => CommonUtils.warpString(row.id),
+    onChange: () => this.update(),
+  })
+  private readonly rowTaps = new RowTaps()
+
+  get data(): ActivityModel[] {
+    return this.list.rows
+  }
+
+  get refreshController() {
+    return this.list.refreshController
+  }
+
+  /** Page 1 (emptying the list at once) or the page after the last one shown. */
+  getData(refresh: boolean): Promise<void> {
+    return refresh ? this.list.reload({ clear: true }) : this.list.loadMore()
+  }
+
+  /** Every tap, the selected button's too: the list of that button from page 1; answers for the other list are dropped. */
+  changeTab(index: number): Promise<void> {
+    this.tabIndex = index === 1 ? 1 : 0
+    this.update()
+    return this.getData(true)
+  }
+
+  private loadPage(at: number, sink: PageSink<ActivityModel>): Promise<void> {
+    const api = ApiExt(this.api)
+    const failed = () => sink.failed()
+    return sendOf(this.api, () => (this.tabIndex === 0 ? api.userActivity(at, sink.rows, failed) : api.publishedActivity(at, sink.rows, failed)))
+  }
+
+  /** "去评价": the evaluation form; once it closes with true the row's button goes. */
+  evaluate(row: ActivityModel): Promise<void> {
+    return this.rowTaps.run('evaluate', this.idOf(row), async () => {
+      const done = await Navi.pushForResult<boolean>(page(FabuPingjiaPage, { id: row.id }))
+      if (done !== true) return
+      this.list.change(this.idOf(row), (shown) => (shown.permit = '1'))
+    })
+  }
+
+  /** "取消活动": asks first; one dialog and one request per row at a time. */
+  confirmCancel(row: ActivityModel): Promise<void> {
+    return this.rowTaps.run('cancel', this.idOf(row), async () => {
+      const ok = await confirmed((onOk) => Dialogs.showTemplateDialog(CANCEL_MESSAGE, onOk, { cancelText: '否', okText: '是' }))
+      if (ok) await this.cancel(row)
+    })
+  }
+
+  /** Cancels the launched activity; the row with its id turns "已取消" and the home feed reloads. */
+  async cancel(row: ActivityModel): Promise<void> {
+    const id = this.idOf(row)
+    await ApiExt(this.api).cancelActivity(row.id, (message) => {
+      Toast.show(message)
+      PageNotifier.post(['HomePageState'], 'cancelActivity')
+      this.list.change(id, (shown) => (shown.status = '2'))
+    })
+  }
+
+  private idOf(row: ActivityModel): string {
+    return CommonUtils.warpString(row.id)
+  }
+}

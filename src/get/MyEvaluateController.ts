@@ -1,0 +1,89 @@
+import type { CommentModel } from '@/model/CommentModel'
+import { ApiExt } from '@/net/ApiExt'
+import { Log } from '@/utils/Log'
+import { TapGuard, untilDone } from '@/utils/tapGuard'
+import { Dialogs } from '@/views/Dialogs'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+import type { PageSink } from './PagedList'
+import { sendOf } from './sendOf'
+
+/** 0 the evaluations the user wrote ("我的评价"), 1 those of the user's own activities ("评价我的"). */
+export type EvaluateTab = 0 | 1
+
+/** The evaluations in two lists of pages of 10; the organiser answers the unanswered ones of the second. */
+export class MyEvaluateController extends BaseController {
+  tabIndex: EvaluateTab = 0
+  readonly list = this.pagedList<CommentModel>((at, sink) => this.loadPage(at, sink), {
+    idOf: (row) => row.id,
+    onChange: () => this.update(['list']),
+  })
+  /** One answer at a time, from the tap on "回复" until its request has been answered. */
+  private readonly answering = new TapGuard()
+  private closed = false
+
+  get data(): CommentModel[] {
+    return this.list.rows
+  }
+
+  get refreshController() {
+    return this.list.refreshController
+  }
+
+  /** Page 1 (the list empties at once) or the next page of the chosen list. */
+  getData(refresh: boolean): Promise<void> {
+    return refresh ? this.list.reload({ clear: true }) : this.list.loadMore()
+  }
+
+  /** The button's list (the selected one's too) from page 1; answers still on their way for the former list are dropped. */
+  changeTab(index: number): Promise<void> {
+    this.tabIndex = index === 1 ? 1 : 0
+    this.update(['tab'])
+    return this.getData(true)
+  }
+
+  /** True when the row offers "回复": in the second list, while it has no answer. */
+  canAnswer(row: CommentModel): boolean {
+    return this.tabIndex === 1 && isEmptyText(row.answer)
+  }
+
+  /** "回复": the bottom entry, then the answer with the text as typed; a tap meanwhile does nothing. */
+  reply(row: CommentModel): Promise<void> {
+    return this.answering.run(async () => {
+      let text: string | null = null
+      await untilDone(() =>
+        Dialogs.showBottomTextField((typed) => {
+          text = typed
+        }),
+      )
+      if (text === null || this.closed) return
+      Log.d('answer', text)
+      await this.answer(row, text)
+    })
+  }
+
+  /** Sends the answer; on success the row with that id shows it, and the server's message. */
+  answer(row: CommentModel, text: string): Promise<unknown> {
+    return ApiExt(this.api).answerComment(row.id, text, (message) => {
+      this.list.change(row.id, (shown) => {
+        shown.answer = text
+      })
+      Toast.show(message)
+    })
+  }
+
+  override onClose() {
+    this.closed = true
+    super.onClose()
+  }
+
+  private loadPage(at: number, sink: PageSink<CommentModel>): Promise<void> {
+    const api = ApiExt(this.api)
+    const failed = () => sink.failed()
+    return sendOf(this.api, () => (this.tabIndex === 0 ? api.myCommentList(at, sink.rows, failed) : api.commentUserList(at, sink.rows, failed)))
+  }
+}
+
+function isEmptyText(value: unknown): boolean {
+  return value === null || value === undefined || String(value) === ''
+}

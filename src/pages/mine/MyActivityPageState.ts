@@ -1,0 +1,63 @@
+import { MyActivityController } from '@/get/MyActivityController'
+import type { ActivityModel } from '@/model/ActivityModel'
+import { page, type PageRef } from '@/navigatorManager/Navigator'
+import { Navi } from '@/utils/Navi'
+import { TapGuard } from '@/utils/tapGuard'
+import { BaseState } from '@/views/BaseState'
+import { Dialogs } from '@/views/Dialogs'
+import { ApplicantListPage, SportDetailPage } from '../lazyPages'
+
+export interface MyActivityArgs {
+  /** The picker of the publishing pages: a row closes the page with its activity. */
+  select: boolean
+}
+
+/** The user's activities; as the picker "请选择活动" it closes with the tapped row. */
+export class MyActivityPageState extends BaseState<MyActivityArgs, MyActivityController> {
+  readonly stateName = 'MyActivityPageState'
+  /** The taps that open a page or a sheet: one at a time, until what it opened has closed. */
+  private readonly taps = new TapGuard()
+
+  initGex() {
+    return new MyActivityController()
+  }
+
+  override onRequest() {
+    void this.xController.getData(true)
+  }
+
+  get title(): string {
+    return this.page.select ? '请选择活动' : '我的活动'
+  }
+
+  tap(row: ActivityModel) {
+    if (this.page.select) return void this.close(row)
+    this.open(page(SportDetailPage, { id: row.id }))
+  }
+
+  /** "查看评价": the activity's detail with its evaluations. */
+  detail(row: ActivityModel) {
+    this.open(page(SportDetailPage, { id: row.id }))
+  }
+
+  evaluate(row: ActivityModel) {
+    void this.xController.evaluate(row)
+  }
+
+  applicants(row: ActivityModel) {
+    this.open(page(ApplicantListPage, { id: row.id }))
+  }
+
+  cancel(row: ActivityModel) {
+    void this.xController.confirmCancel(row)
+  }
+
+  /** The more icon: "投诉" opens the complaint form for the activity. */
+  more(row: ActivityModel) {
+    void this.taps.run(() => Dialogs.showPostActivityAction(row.id))
+  }
+
+  private open(target: PageRef) {
+    void this.taps.run(() => void Navi.push(target))
+  }
+}

@@ -1,0 +1,21 @@
+import { BaseController } from '@/get/BaseController'
+import { PageNotifier } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
+// the operations of the community group are called at once, without waiting for the group to load
+import '@/net/ApiCommunity'
+
+/** The tab states told when every notice has been read; the shown one reloads its page 1. */
+export const MESSAGE_TAB_STATES = ['SixinPageState', 'CommentPageState', 'ZanPageState', 'ComplainPageState', 'FoucePageState']
+
+/** The message centre's own work: "一键已读". */
+export class MessageController extends BaseController {
+  /** Marks every notice read: the server's message, then the tabs reload. One request at a time. */
+  read(): Promise<void> {
+    return this.oneAtATime(() =>
+      this.api.yidu((message) => {
+        Toast.show(message)
+        PageNotifier.post(MESSAGE_TAB_STATES)
+      }),
+    )
+  }
+}

@@ -1,0 +1,93 @@
+import { BaseController } from '@/get/BaseController'
+import type { PageSink } from '@/get/PagedList'
+import { RowTaps } from '@/get/rowTaps'
+import { sendOf } from '@/get/sendOf'
+import type { NewsModel } from '@/model/NewsModel'
+import { page } from '@/navigatorManager/Navigator'
+import { CircleDetailPage, OtherPersonInfoPage, StrategyDetailPage } from '@/pages/lazyPages'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { Navi } from '@/utils/Navi'
+import { TapGuard } from '@/utils/tapGuard'
+// the operations of the community group are called at once, without waiting for the group to load
+import '@/net/ApiCommunity'
+
+/** The kinds of notice, as the server numbers them. */
+export const NoticeType = { comment: 1, like: 2, complaint: 3, follow: 4 } as const
+export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType]
+
+/** A notice is unread only while its "status" is the number 0. */
+export const isUnread = (notice: NewsModel): boolean => notice.status === 0
+
+/**
+ * The notices of one kind, in pages of 10. A notice marked read is found by its id when the
+ * answer comes, so a list reloaded meanwhile is never written at a stale position.
+ */
+export abstract class NewsListController extends BaseController {
+  abstract readonly type: NoticeType
+  readonly list = this.pagedList<NewsModel>((at, sink) => this.loadPage(at, sink), {
+    idOf: (row) => row.id,
+    onChange: () => this.update(['list']),
+  })
+  protected readonly rowTaps = new RowTaps()
+  /** Pages opened from the rows: one at a time. */
+  protected readonly opening = new TapGuard()
+
+  get data(): NewsModel[] {
+    return this.list.rows
+  }
+
+  get refreshController() {
+    return this.list.refreshController
+  }
+
+  getDataList(refresh: boolean): Promise<void> {
+    return refresh ? this.list.reload() : this.list.loadMore()
+  }
+
+  private loadPage(at: number, sink: PageSink<NewsModel>): Promise<void> {
+    return sendOf(this.api, () => this.api.newsList(this.type, at, sink.rows, () => sink.failed()))
+  }
+
+  /** Marks the notice read; a second call for it while the first is on its way sends nothing. */
+  protected readById(id: unknown, onRead: (message: string) => void = () => undefined): Promise<void> {
+    return this.rowTaps.run('read', id, async () => {
+      let read: string | null = null
+      await this.api.readByID(id, (message) => (read = message))
+      if (read === null) return
+      onRead(read)
+      this.list.change(id, (row) => (row.status = 1))
+    })
+  }
+
+  /** True while the read of that notice is on its way. */
+  isReading(notice: NewsModel): boolean {
+    return this.rowTaps.busy('read', notice.id)
+  }
+
+  /** The sender's profile; a notice without a sender opens nothing. */
+  openSender(notice: NewsModel): Promise<void> {
+    const id = notice.sender?.id
+    if (CommonUtils.isEmpty(id)) return Promise.resolve()
+    return this.opening.run(() => Navi.push(page(OtherPersonInfoPage, { userId: id })).result)
+  }
+
+  /** The post of a comment or like: "1" a moment, any other type a guide; no post, nothing. */
+  protected openPost(notice: NewsModel): Promise<void> {
+    const post = notice.from_data
+    if (!post) return Promise.resolve()
+    const detail = CommonUtils.warpString(post.type) === '1' ? CircleDetailPage : StrategyDetailPage
+    return this.opening.run(() => Navi.push(page(detail, { id: post.id })).result)
+  }
+
+  /** A tap on the row. */
+  abstract tapRow(notice: NewsModel): Promise<void>
+}
+
+/** Comments and likes: a tap marks the notice read and opens its post at once. */
+export abstract class PostNoticeController extends NewsListController {
+  tapRow(notice: NewsModel): Promise<void> {
+    // the post opens without waiting for the read; its answer lands on the row behind the post
+    void this.readById(notice.id)
+    return this.openPost(notice)
+  }
+}

@@ -3,6 +3,7 @@
 import type { LedgerEntry, StoredFile } from '../state.ts'
 import { CATEGORIES } from '../seed.ts'
 import { FEED_SEED } from './feedSeed.ts'
+import { withOlderWalletHistory } from './walletSeed.ts'
 import { bannerSvg, coverSvg, photoSvg, thumbSvg } from './pictures.ts'
 import {
   DAY_MS,
@@ -527,7 +528,7 @@ export function seedActivities(uploads: Map<string, StoredFile>, now = Date.now(
       ],
     ]),
     peasOrders: [],
-    history: seedHistory(now),
+    history: withOlderWalletHistory(seedHistory(now), now),
     nextId: { activity: activities.length + 1, order: orders.length + 1, evaluation: evaluations.length + 1, peasOrder: 1 },
   }
 }

@@ -2,6 +2,7 @@
 import { currentUser, fail, ok, text, type MockDeps, type MockHono } from '../http.ts'
 import type { MockState } from '../state.ts'
 import { alipayOrderNo, paymentData, wechatPrepayId } from './payments.ts'
+import { takePeasNotice } from './peasOrders.ts'
 import { applicantRecord, evaluationRecord, organiserGrade, pageOf } from './records.ts'
 import { activeOrderOf, activityStatus, cents, findActivity, moveFrozen, orderNumber, signUps, yuan, type Activity, type Order } from './store.ts'
 
@@ -62,7 +63,12 @@ export function payNoticeControl(app: MockHono, { state }: MockDeps): void {
     const notice = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
     const field = (key: string) => (typeof notice[key] === 'string' ? (notice[key] as string) : '')
     const o = orderOfNotice(state, { channel: field('channel'), orderString: field('orderString'), prepayId: field('prepayId') })
-    if (!o) return c.json({ paid: false, error: 'no such payment' }, 404)
+    if (!o) {
+      // not an activity's order: a ZidUri package's
+      const peas = takePeasNotice(state, { channel: field('channel'), orderString: field('orderString'), prepayId: field('prepayId') })
+      if (peas) return c.json(peas)
+      return c.json({ paid: false, error: 'no such payment' }, 404)
+    }
     if (o.status === 1) markPaid(state, o)
     return c.json({ paid: o.status === 2, order_id: o.id })
   })

@@ -31,6 +31,22 @@ describe('balance and its log', () => {
     expect(await server.get('/api/balance/balanceLog', { type: '2', sign: '1' }, one)).toMatchObject({ code: 400 })
   })
 
+  it.each([
+    ['1', '1'],
+    ['1', '2'],
+    ['3', '1'],
+    ['3', '2'],
+  ] as const)('pages log type %s sign %s by 10, newest first, over more than one page', async (type, sign) => {
+    const pages = [await log(type, sign, '1'), await log(type, sign, '2'), await log(type, sign, '3')]
+    expect(pages[0]).toHaveLength(10)
+    expect(pages[1]!.length).toBeGreaterThan(0)
+    const rows = pages.flat()
+    expect(new Set(rows.map((row) => row.id)).size).toBe(rows.length)
+    const times = rows.map((row) => String(row.create_time))
+    expect([...times].sort().reverse()).toEqual(times)
+    for (const row of rows) expect(Number(row.before)).toBeGreaterThanOrEqual(0)
+  })
+
   it("shows only the user's own movements", async () => {
     const three = await server.login(3)
     const theirs = await log('1', '1', '1', three)
@@ -82,7 +98,8 @@ describe('ZidUri', () => {
     expect(JSON.parse(order.get('biz_content') ?? '{}')).toMatchObject({ total_amount: '6.00', subject: '购买60豆豆' })
     const wechat = await server.post<string>('/api/balance/buyPeas', { type: 'wechat', amount: '100' }, one)
     expect(JSON.parse(wechat.data)).toMatchObject({ appid: expect.stringMatching(/^wx/), package: 'Sign=WXPay' })
-    expect((await balance()).peas).toBe('220')
+    // nothing is credited before the channel's notice
+    expect((await balance()).peas).toBe('60')
     expect(await server.post('/api/balance/buyPeas', { type: 'alipay', amount: '0' }, one)).toMatchObject({ code: 400 })
     expect(await server.post('/api/balance/buyPeas', { type: 'paypal', amount: '60' }, one)).toMatchObject({ code: 400 })
   })
@@ -90,7 +107,7 @@ describe('ZidUri', () => {
   it('credits an in-app purchase once, for the own order and a receipt', async () => {
     const { data: order } = await server.post<{ order_id: string; order_no: string }>('/api/balance/buyPeas', { type: 'apple', amount: '300' }, one)
     expect(order).toMatchObject({ order_id: expect.any(String), order_no: expect.stringMatching(/^DD\d+/) })
-    const receipt = 'MIIT0gYJKoZIhvcNAQcCoIIUwzCCFL8CAQExCzAJBgUrDgMCGgUAMIIEcwYJKoZIhvcNAQcBoIIEZASCBGAxggRc'
+    const receipt = Buffer.from(JSON.stringify({ productId: 'com.velvoro.peas.300', transactionId: 't-1' })).toString('base64')
     const check = (fields: Record<string, string>, token = one) =>
       server.post('/api/notify/peasRechargeApple', { order_id: order.order_id, order_no: order.order_no, receipt, ...fields }, token)
     expect((await balance()).peas).toBe('60')

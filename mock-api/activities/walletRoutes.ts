@@ -2,7 +2,8 @@
 import { findPost } from '../community/index.ts'
 import { currentUser, fail, list, ok, text, type MockDeps, type MockHono } from '../http.ts'
 import type { LedgerEntry, MockState, User } from '../state.ts'
-import { paymentData } from './payments.ts'
+import { paymentData, wechatPrepayId } from './payments.ts'
+import { creditByReceipt, productOf, rememberPrepay } from './peasOrders.ts'
 import { orderRecord, pageOf } from './records.ts'
 import {
   activityStatus,
@@ -101,6 +102,8 @@ export function walletRoutes(app: MockHono, { state }: MockDeps): void {
     if (kind !== 'alipay' && kind !== 'wechat' && kind !== 'apple') return fail(c, 400, '支付方式错误')
     const amount = countOf(text(p, 'amount'))
     if (amount === null || amount > MAX_PEAS) return fail(c, 400, '请选择购买数量')
+    // the store sells the packages only
+    if (kind === 'apple' && productOf(amount) === null) return fail(c, 400, '请选择购买数量')
     const now = Date.now()
     const id = state.activities.nextId.peasOrder++
     const order: PeasOrder = {
@@ -118,9 +121,8 @@ export function walletRoutes(app: MockHono, { state }: MockDeps): void {
       return ok(c, { order_id: String(order.id), order_no: order.orderNo, notify: '/api/notify/peasRechargeApple' }, '下单成功')
     }
     const data = paymentData(kind === 'wechat' ? 2 : 3, { orderNo: order.orderNo, amount: order.price, subject: `购买${amount}豆豆` })
-    // As with sign-ups, the channel's notice is taken to arrive at once.
-    order.paid = true
-    movePeas(state, user, 1, amount, '购买豆豆')
+    // Unpaid until the channel's notice (/__mock/payNotice) says it was paid.
+    if (kind === 'wechat') rememberPrepay(state, order, wechatPrepayId(data))
     return ok(c, data, '下单成功')
   })
 
@@ -130,10 +132,8 @@ export function walletRoutes(app: MockHono, { state }: MockDeps): void {
     const order = state.activities.peasOrders.find((o) => String(o.id) === text(p, 'order_id') && o.uid === user.id && o.kind === 'apple')
     if (!order || order.orderNo !== text(p, 'order_no')) return fail(c, 404, '订单不存在')
     if (order.paid) return fail(c, 400, '该订单已完成充值')
-    const receipt = text(p, 'receipt')
-    if (receipt.trim() === '') return fail(c, 400, '支付凭证校验失败')
-    order.paid = true
-    movePeas(state, user, 1, order.amount, '购买豆豆')
+    const refused = creditByReceipt(state, order, text(p, 'receipt'))
+    if (refused !== null) return fail(c, 400, refused)
     return ok(c, null, '充值成功')
   })
 

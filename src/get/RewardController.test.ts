@@ -39,6 +39,18 @@ describe('the amounts', () => {
   })
 })
 
+describe('the balance', () => {
+  it('shows the newest answer: one asked for before a purchase and answered after it is dropped', () => {
+    c.getZiduriInfo()
+    const before = net.last('/api/balance/balance')
+    // the purchase page tells the reward page to ask again
+    c.getZiduriInfo()
+    net.last('/api/balance/balance').ok({ peas: '360' })
+    before.ok({ peas: '60' })
+    expect(c.balance).toBe('360')
+  })
+})
+
 describe('a reward', () => {
   it('sends the chosen amount, tells the pages that show posts and closes the page', async () => {
     const posted = vi.spyOn(PageNotifier, 'post')

@@ -25,10 +25,14 @@ export class RewardController extends BaseController {
     super()
   }
 
-  /** The presets anew, then the balance. */
+  private balanceLoads = 0
+
+  /** The presets anew, then the balance; only the newest balance answer is shown (a purchase asks again). */
   getZiduriInfo() {
     this.getDataList()
+    const load = ++this.balanceLoads
     Api6(this.api).balance((model) => {
+      if (load !== this.balanceLoads) return
       this.balance = CommonUtils.warpString(model.peas)
       this.update()
     })

@@ -4,10 +4,24 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
-/** Which shell the app runs in: "android", "ios" or "web". */
+/** Where a browser build keeps the platform it plays (tests): "android" or "ios". */
+export const PLAYED_PLATFORM_KEY = '__platform'
+
+/** The platform a browser build plays; the shells are what they are. */
+function playedPlatform(): PlatformName {
+  try {
+    const played = globalThis.localStorage?.getItem(PLAYED_PLATFORM_KEY)
+    return played === 'android' || played === 'ios' ? played : 'web'
+  } catch {
+    return 'web'
+  }
+}
+
+/** Which shell the app runs in: "android", "ios" or "web" (in a browser, the one it plays, if any). */
 export function platformName(): PlatformName {
   const name = Capacitor.getPlatform()
-  return name === 'android' || name === 'ios' ? name : 'web'
+  if (name === 'android' || name === 'ios') return name
+  return playedPlatform()
 }
 
 /** True inside the Android or iOS shell, false in a browser. */

@@ -9,6 +9,8 @@ export const MessageDetailPage = defineAsyncComponent(() => import('./MessageDet
 export const MessagePage = defineAsyncComponent(() => import('./msg/MessagePage.vue'))
 export const BalancePage = defineAsyncComponent(() => import('./BalancePage.vue'))
 export const ZidUriPage = defineAsyncComponent(() => import('./ZidUriPage.vue'))
+export const WithdrawalPage = defineAsyncComponent(() => import('./WithdrawalPage.vue'))
+export const ExchangePage = defineAsyncComponent(() => import('./ExchangePage.vue'))
 export const OrderListPage = defineAsyncComponent(() => import('./OrderListPage.vue'))
 export const MyCollectionPage = defineAsyncComponent(() => import('./MyCollectionPage.vue'))
 export const MyEvaluatePage = defineAsyncComponent(() => import('./MyEvaluatePage.vue'))

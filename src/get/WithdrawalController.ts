@@ -1,0 +1,70 @@
+import { ref } from 'vue'
+import { CommonUtils } from '@/utils/CommonUtils'
+import { TapGuard } from '@/utils/tapGuard'
+import { PageNotifier } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
+import { BaseController } from './BaseController'
+import { sendOf } from './sendOf'
+import { decimalOf } from './walletNumbers'
+import '@/net/Api6'
+
+/** The withdrawal "提现" to an Alipay account, with the terms from the server. */
+export class WithdrawalController extends BaseController {
+  readonly amountController = ref('')
+  readonly accountController = ref('')
+  balance = ''
+  feeRatio = ''
+  statement = ''
+  private readonly taps = new TapGuard()
+
+  getBalanceData(): Promise<void> {
+    return sendOf(this.api, () =>
+      this.api.balance((summary) => {
+        this.balance = CommonUtils.warpString(summary.balance, { tag: '0' })
+        this.update()
+      }),
+    )
+  }
+
+  withDrawInfo(): Promise<void> {
+    return sendOf(this.api, () =>
+      this.api.withDrawInfo((info) => {
+        this.feeRatio = CommonUtils.warpString(info.feeRatio)
+        this.statement = CommonUtils.warpString(info.statement)
+        this.update()
+      }),
+    )
+  }
+
+  /** "全部": the balance as the server gave it. */
+  setAllMony() {
+    this.amountController.value = this.balance
+    this.update()
+  }
+
+  /** A typed amount above the balance only warns. */
+  checkBalance(text: string) {
+    if (text === '') return
+    if (decimalOf(text) > decimalOf(CommonUtils.warpString(this.balance, { tag: '0' }))) Toast.show('可用余额不足')
+  }
+
+  /**
+   * "提现": the checks in order, then the request, one at a time. After the server took it the
+   * balance page reloads and `onDone` closes the page.
+   */
+  withDraw(onDone: () => void): Promise<void> {
+    return this.taps.run(async () => {
+      const amount = this.amountController.value
+      const account = this.accountController.value
+      if (CommonUtils.isEmpty(amount)) return Toast.show('请输入提现金额')
+      if (CommonUtils.isEmpty(account)) return Toast.show('请输入提现账户')
+      // 0, 0.00, and a text that reads as no number (the balance put in by "全部")
+      if (!(decimalOf(amount) > 0)) return Toast.show('请输入有效提现金额')
+      let done = false
+      await this.api.withDraw(amount, account, () => (done = true))
+      if (!done) return
+      PageNotifier.post(['BalancePageState'], 'whitDrawal')
+      onDone()
+    })
+  }
+}

@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, shot, test, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
 const dialog = (page: Page) => page.locator('[data-test="template-dialog"]')
-
-/** Logs in with a password through the login pages and lands on the mine tab. */
-async function loginAs(page: Page, phone = '13800000001', password = '123456') {
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(page.locator('[data-route="page"]')).toHaveCount(1)
-  await page.getByRole('tab', { name: '我的' }).click()
-}
 
 async function openSafeSet(page: Page) {
   await page.getByRole('button', { name: '安全设置' }).click()
@@ -37,7 +23,7 @@ const sent = async (mock: MockServer, path: string) => (await mock.requests()).f
 
 test.describe('security settings', () => {
   test('shows the phone; logout asks, removes the login without a request and reloads the tabs', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const settings = await openSafeSet(page)
     await expect(settings.getByText('13800000001')).toBeVisible()
     await shot(page, 'safe-set')
@@ -68,7 +54,7 @@ test.describe('security settings', () => {
   })
 
   test('the password change refuses in screen order, then a new password logs in', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const settings = await openSafeSet(page)
     await settings.getByRole('button', { name: '修改登录密码' }).click()
     const form = topPage(page)
@@ -99,12 +85,12 @@ test.describe('security settings', () => {
     expect(await sent(mock, '/api/user/editPassword')).toHaveLength(1)
 
     await page.evaluate(() => localStorage.clear())
-    await loginAs(page, '13800000001', 'abc123')
+    await logIn(page, { password: 'abc123' })
     await expect(page.locator('.mine-page').getByText('跑步的阿杰')).toBeVisible()
   })
 
   test('the phone changes after a code to the new number, and the new number logs in', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const settings = await openSafeSet(page)
     await settings.getByRole('button', { name: '修改手机号' }).click()
     const form = topPage(page)
@@ -130,12 +116,12 @@ test.describe('security settings', () => {
     await expect(topPage(page).getByText('13912345678')).toBeVisible()
 
     await page.evaluate(() => localStorage.clear())
-    await loginAs(page, '13912345678', '123456')
+    await logIn(page, { phone: '13912345678' })
     await expect(page.locator('.mine-page').getByText('跑步的阿杰')).toBeVisible()
   })
 
   test('deleting the account needs the code and a confirmation; then the old login fails', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const settings = await openSafeSet(page)
     await settings.getByRole('button', { name: '账号注销' }).click()
     const form = topPage(page)
@@ -166,7 +152,7 @@ test.describe('security settings', () => {
 
 test.describe('identity', () => {
   test('real-name authentication refuses in order and submits once', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await page.getByRole('button', { name: '实名认证' }).click()
     const form = topPage(page)
     await expect(form.getByRole('heading', { name: '实名认证' })).toBeVisible()
@@ -257,7 +243,7 @@ test.describe('profile', () => {
   })
 
   test('the name editor counts 20 characters, an emoji as one; the signature 200; hobbies stop at three', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await openProfile(page)
 
     await row(page, '用户名').click()
@@ -312,7 +298,7 @@ test.describe('venue', () => {
     await page.addInitScript(() => {
       ;(window as unknown as { __location: unknown }).__location = { permission: 'granted', fix: { latitude: 30.2741, longitude: 120.1551 } }
     })
-    await loginAs(page)
+    await logIn(page)
     await page.getByRole('button', { name: '场馆入驻' }).click()
     const person = topPage(page)
     await expect(person.getByRole('heading', { name: '实名认证' })).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, shot, test, topPage, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
@@ -18,20 +18,6 @@ async function playDevice(page: Page, { permission = 'granted', hooks = {} }: { 
     },
     { permission, fix: HANGZHOU, hooks },
   )
-}
-
-/** Logs user 1 in with the password and comes back to the activity tab. */
-async function loginAs(page: Page, phone = '13800000001') {
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(page.locator('[data-route="page"]')).toHaveCount(1)
-  await page.getByRole('tab', { name: '活动' }).click()
 }
 
 /** The id of a current activity by its name, as the open activity list gives it. */
@@ -126,7 +112,7 @@ test.describe('the activity detail', () => {
 
   test("collect and follow toggle with the server's toasts; the own activity has no follow button", async ({ page, mock }) => {
     await playDevice(page)
-    await loginAs(page)
+    await logIn(page, { tab: '活动' })
     await openDetail(page, await idOf(page, '羽毛球新手教学'))
     const detail = topPage(page)
     const collect = detail.locator('[data-test="collect"]')
@@ -152,7 +138,7 @@ test.describe('the activity detail', () => {
 
   test('"分享": WeChat gets the activity page and its text; the poster shows the invitation and a QR code of the page', async ({ page }) => {
     await playDevice(page)
-    await loginAs(page)
+    await logIn(page, { tab: '活动' })
     const id = await idOf(page, '羽毛球单打擂台赛')
     await openDetail(page, id)
     const detail = topPage(page)
@@ -254,7 +240,7 @@ async function tick(page: Page) {
 test.describe('signing up', () => {
   test('the countdown, the refusals in screen order, and a woman signing up free for a women-free activity', async ({ page, mock }) => {
     await playDevice(page)
-    await loginAs(page)
+    await logIn(page, { tab: '活动' })
     let form = await openSignUp(page, '世纪公园亲子跑')
     await expect(form.locator('[data-test="countdown"]')).toHaveText(/^\d+天\d+小时\d+分$/)
     await expect(form.getByText(/^\d{2}月\d{2}日\(.+\)$/)).toBeVisible()
@@ -313,7 +299,7 @@ test.describe('signing up', () => {
 
   test('without a "report_time" the countdown runs to the start; past the deadline there is none and no "支付"', async ({ page, mock }) => {
     await playDevice(page)
-    await loginAs(page)
+    await logIn(page, { tab: '活动' })
     const id = await idOf(page, '羽毛球新手教学')
     const real = (await (await page.request.post('/api/Activity/details', { multipart: { id: String(id), lat: '0', lon: '0' } })).json()).data as Json
     // local times as the app reads them, in the browser's time zone
@@ -345,7 +331,7 @@ test.describe('signing up', () => {
   test.describe('paying', () => {
     test.beforeEach(async ({ page }) => {
       await playDevice(page, { hooks: { __alipay: { resultStatus: '9000', delayMs: 400 } } })
-      await loginAs(page)
+      await logIn(page, { tab: '活动' })
       test.skip(!(await takesPayNotices(page)), 'the fake server does not take payment notices here')
     })
 
@@ -426,7 +412,7 @@ test.describe('signing up', () => {
 
 test('"首页" on a detail opened from the activity list goes back to the feed; back keeps the list', async ({ page }) => {
   await playDevice(page)
-  await loginAs(page)
+  await logIn(page, { tab: '活动' })
   const openList = async () => {
     await page.getByText('搜索你想要的活动').first().click()
     const list = topPage(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, openGallery, shot, test, topPage } from './fixtures'
+import { expect, logIn, openGallery, shot, test, topPage } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
 
@@ -7,19 +7,6 @@ const toast = (page: Page) => page.getByTestId('toast').last()
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => ((window as unknown as { __location: unknown }).__location = { permission: 'granted' }))
 })
-
-/** Logs user 1 in with the password; the login stays for the gallery opened after it. */
-async function login(page: Page) {
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const form = topPage(page)
-  await form.getByPlaceholder('请输入手机号').fill('13800000001')
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.getByRole('checkbox', { name: '同意协议' }).click()
-  await form.getByRole('button', { name: '立即登录' }).click()
-  await expect(page.locator('[data-route="page"]')).toHaveCount(1)
-}
 
 /** An ended activity that user 1 took part in and has not evaluated yet. */
 async function endedActivityId(page: Page): Promise<string> {
@@ -29,7 +16,7 @@ async function endedActivityId(page: Page): Promise<string> {
 }
 
 test('the evaluation form: five stars, a comment needed, the first star and "匿名评价" sent once, closing with true', async ({ page, mock }) => {
-  await login(page)
+  await logIn(page, { tab: null })
   const aid = await endedActivityId(page)
   await openGallery(page, 'FabuPingjia')
   await topPage(page).locator('[data-test="aid"]').fill(aid)

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, logIn, shot, tapTwiceAtOnce, test, topPage, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
@@ -33,17 +33,7 @@ async function loginOnMine(page: Page, platform: 'android' | 'ios') {
     w.__location = { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 } }
     w.__placeSearch = {}
   }, platform)
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(pages(page)).toHaveCount(1)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.locator('.mine-card')).not.toContainText('--')
+  await logIn(page)
 }
 
 /** Opens "购买" once its packages are shown and the toasts before it have gone. */
@@ -73,14 +63,6 @@ async function openPurchase(page: Page, platform: 'android' | 'ios') {
   await page.locator('.reward-page').getByRole('button', { name: '其他数量' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await purchaseShown(page)
-}
-
-/** Taps twice before the first tap's work can answer. */
-async function tapTwiceAtOnce(target: Locator) {
-  await target.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
 }
 
 const buy = (page: Page) => purchasePage(page).getByRole('button', { name: '购买' })

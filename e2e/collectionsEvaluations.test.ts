@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, pullDown, scrollToEnd, shot, test, tokenOf, topPage, type MockServer } from './fixtures'
 
 type Device = { permission: 'granted' | 'denied' | 'prompt'; error?: 'denied' | 'failed' }
 
@@ -40,16 +40,7 @@ async function start(page: Page, device: Device) {
 /** Logs user 1 in with the password and lands on the mine tab. */
 async function loginAs(page: Page, device: Device = { permission: 'granted' }) {
   await start(page, device)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(pages(page)).toHaveCount(1)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.locator('.mine-card')).not.toContainText('--')
+  await logIn(page, { from: 'tabs' })
 }
 
 async function openMenu(page: Page, label: string, title: string): Promise<Locator> {
@@ -57,35 +48,6 @@ async function openMenu(page: Page, label: string, title: string): Promise<Locat
   const opened = topPage(page)
   await expect(opened.getByRole('heading', { name: title })).toBeVisible()
   return opened
-}
-
-async function scrollToEnd(list: Locator) {
-  await list.locator('.refresh-list').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
-
-/** A finger pulling the list down far enough to refresh. */
-async function pullDown(list: Locator) {
-  await list.locator('.refresh-list').evaluate((el) => (el.scrollTop = 0))
-  await list
-    .locator('.van-pull-refresh__track')
-    .first()
-    .evaluate(async (el) => {
-      const fire = (type: string, y: number) => {
-        const touch = new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })
-        el.dispatchEvent(
-          new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch], changedTouches: [touch] }),
-        )
-      }
-      fire('touchstart', 300)
-      for (let y = 310; y <= 500; y += 20) {
-        fire('touchmove', y)
-        await new Promise((r) => setTimeout(r, 16))
-      }
-      fire('touchend', 500)
-    })
 }
 
 const postsOf = (page: Locator) => page.locator('[data-test="collect-posts"]')
@@ -211,8 +173,7 @@ const localTime = (page: Page, seconds: number) =>
 
 /** The evaluations the server gives user 1 for a list, read with the test's own session. */
 async function serverRows(page: Page, path: string, pageNo = 1): Promise<Record<string, unknown>[]> {
-  const login = await page.request.post('/api/login/loginPassword', { multipart: { phone: '13800000001', password: '123456' } })
-  const { token } = (await login.json()).data as { token: string }
+  const token = await tokenOf(page)
   const res = await page.request.post(path, { multipart: { page: String(pageNo), limit: '10' }, headers: { token } })
   return (await res.json()).data
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { SESSION_COOKIE } from '../mock-api/app.ts'
 
 /** Talks to the fake server's test controls, for the state of the test's own session. */
@@ -83,6 +83,102 @@ export async function openGallery(page: Page, name: string) {
 
 /** The page on top of the navigator. */
 export const topPage = (page: Page) => page.locator('[data-route]:not([inert])').last()
+
+/** User 1 of the fake server's seed. */
+const USER_1 = { phone: '13800000001', password: '123456' }
+
+export interface LogInOptions {
+  /** User 1 unless told. */
+  phone?: string
+  password?: string
+  /**
+   * Where the login starts: `app` starts the app as a returning user and opens the login from the
+   * mine tab, `tabs` opens it from the mine tab of the app already shown, `login` fills the login
+   * page the app has just opened.
+   */
+  from?: 'app' | 'tabs' | 'login'
+  /**
+   * The tab shown once the login pages have closed ("我的" waits for the user's card); `null` leaves
+   * the app as the login left it. "我的" unless the login started on the login page.
+   */
+  tab?: '我的' | '活动' | null
+}
+
+/** Logs in with the password through the login pages. */
+export async function logIn(page: Page, { phone = USER_1.phone, password = USER_1.password, from = 'app', tab }: LogInOptions = {}) {
+  if (from === 'app') await openApp(page, { agreed: true })
+  if (from !== 'login') await page.getByRole('tab', { name: '我的' }).click()
+  await topPage(page).getByRole('button', { name: '密码登录' }).click()
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('checkbox', { name: '同意协议' }).click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+  if (from === 'login') await expect(page.locator('.login-scaffold')).toHaveCount(0)
+  else await expect(page.locator('[data-route="page"]')).toHaveCount(1)
+  const shown = tab === undefined ? (from === 'login' ? null : '我的') : tab
+  if (!shown) return
+  await page.getByRole('tab', { name: shown }).click()
+  if (shown === '我的') await expect(page.locator('.mine-card')).not.toContainText('--')
+}
+
+/** The token of user 1, for asking the fake server directly. */
+export async function tokenOf(page: Page): Promise<string> {
+  const res = await page.request.post('/api/login/loginPassword', { multipart: USER_1 })
+  return ((await res.json()).data as { token: string }).token
+}
+
+/** The app as a returning user, on the "发现" tab; the home tab underneath finds the device located. */
+export async function openFind(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __location: unknown; __placeSearch: unknown }
+    w.__location = { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 } }
+    w.__placeSearch = {}
+  })
+  await openApp(page, { agreed: true })
+  await page.getByRole('tab', { name: '发现' }).click()
+  const find = page.locator('.find-page')
+  await expect(find.getByRole('button', { name: '运动圈' })).toBeVisible()
+  return find
+}
+
+/** Two taps in one go, before the screen could change in between. */
+export async function tapTwiceAtOnce(target: Locator) {
+  await target.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+}
+
+/** Scrolls the refresh list in the scope to its end, where the next page loads. */
+export async function scrollToEnd(scope: Locator) {
+  await scope.locator('.refresh-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** A finger pulling the refresh list in the scope down from its top, far enough to refresh. */
+export async function pullDown(scope: Locator) {
+  await scope.locator('.refresh-list').evaluate((el) => (el.scrollTop = 0))
+  await scope
+    .locator('.van-pull-refresh__track')
+    .first()
+    .evaluate(async (el) => {
+      const fire = (type: string, y: number) => {
+        const touch = new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })
+        el.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch], changedTouches: [touch] }),
+        )
+      }
+      fire('touchstart', 300)
+      for (let y = 310; y <= 500; y += 20) {
+        fire('touchmove', y)
+        await new Promise((r) => setTimeout(r, 16))
+      }
+      fire('touchend', 500)
+    })
+}
 
 export { expect }
 

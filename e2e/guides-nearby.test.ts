@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, shot, test, topPage, type MockServer } from './fixtures'
 
 type Params = Record<string, unknown>
 type Location = { permission: 'granted' | 'denied' | 'prompt'; fix?: { latitude: number; longitude: number }; error?: 'denied' | 'failed' }
@@ -29,16 +29,6 @@ async function openFind(page: Page, location: Location = HANGZHOU, token?: strin
   const find = page.locator('.find-page')
   await expect(find.getByRole('button', { name: '攻略' })).toBeVisible()
   return find
-}
-
-async function logIn(page: Page, phone = '13800000001') {
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(page.locator('.login-scaffold')).toHaveCount(0)
 }
 
 async function openGuides(page: Page) {
@@ -76,7 +66,7 @@ test.describe('the guide list', () => {
   test('"我的关注" asks for a login first', async ({ page, mock }) => {
     const feed = await openGuides(page)
     await feed.getByRole('tab', { name: '我的关注' }).click()
-    await logIn(page)
+    await logIn(page, { from: 'login' })
     await expect(feed.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     await mock.clearRequests()
     await feed.getByRole('tab', { name: '我的关注' }).click()
@@ -154,7 +144,7 @@ test.describe('guide publishing', () => {
   test('writes the body in the editor and publishes its pictures in document order', async ({ page, mock }) => {
     const feed = await openGuides(page)
     await feed.locator('.post-list__publish, [data-test="publish"]').first().click()
-    await logIn(page)
+    await logIn(page, { from: 'login' })
     const form = topPage(page)
     await expect(form.getByRole('heading', { name: '攻略发布' })).toBeVisible()
     const preview = form.locator('[data-test="body-preview"]')
@@ -225,7 +215,7 @@ async function openNearby(page: Page, row: '附近的人' | '附近的场馆', l
   // the home tab underneath was located; this page meets the device as played here
   await page.evaluate((played) => ((window as unknown as { __location: unknown }).__location = played), location)
   await find.getByRole('button', { name: row }).click()
-  await logIn(page)
+  await logIn(page, { from: 'login' })
   const nearby = page.locator('.nearby')
   await expect(nearby).toBeVisible()
   return nearby
@@ -267,7 +257,7 @@ test.describe('the nearby people', () => {
   test('the notice about 1 s in; "取消" closes the page and the next visit asks again', async ({ page, mock }) => {
     const find = await openFind(page)
     await find.getByRole('button', { name: '附近的人' }).click()
-    await logIn(page)
+    await logIn(page, { from: 'login' })
     const notice = page.getByText('查看附近的人将获取您的位置信息并保留一段时间。')
     await expect(notice).toBeVisible({ timeout: 3000 })
     await page.getByRole('button', { name: '取消' }).click()

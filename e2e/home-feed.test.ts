@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, pullDown, scrollToEnd, shot, test, topPage, type MockServer } from './fixtures'
 
 type Device = { permission: 'granted' | 'denied' | 'prompt'; fix?: Record<string, unknown>; error?: 'denied' | 'failed' }
 type Row = Record<string, unknown>
@@ -44,35 +44,6 @@ async function ask(page: Page, path: string, form: Record<string, string> = {}):
   return (await res.json()).data
 }
 
-/** A finger pulling the list down far enough to refresh. */
-async function pullDown(scope: Locator) {
-  await scope.locator('.refresh-list').evaluate((el) => (el.scrollTop = 0))
-  await scope
-    .locator('.van-pull-refresh__track')
-    .first()
-    .evaluate(async (el) => {
-      const fire = (type: string, y: number) => {
-        const touch = new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })
-        el.dispatchEvent(
-          new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch], changedTouches: [touch] }),
-        )
-      }
-      fire('touchstart', 300)
-      for (let y = 310; y <= 500; y += 20) {
-        fire('touchmove', y)
-        await new Promise((r) => setTimeout(r, 16))
-      }
-      fire('touchend', 500)
-    })
-}
-
-async function scrollToEnd(scope: Locator) {
-  await scope.locator('.refresh-list').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
-
 async function ids(scope: Locator): Promise<string[]> {
   return cards(scope).evaluateAll((els) => els.map((el) => el.getAttribute('data-id') ?? ''))
 }
@@ -99,23 +70,6 @@ async function threePageDay(page: Page): Promise<string> {
     if (third.length > 0 && third.length < 10) return time
   }
   throw new Error('the fake server has no day with three pages')
-}
-
-/** Logs in with the password on the login page on top; the caller decides what opens it. */
-async function passwordLogin(page: Page) {
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-}
-
-async function loginFromMine(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click()
-  await passwordLogin(page)
-  await expect(page.locator('[data-route="page"]')).toHaveCount(1)
-  await page.getByRole('tab', { name: '活动' }).click()
 }
 
 test.describe('home feed with the location granted', () => {
@@ -247,7 +201,7 @@ test.describe('cards', () => {
   test('home cards show the badge, the fare, the count, "女士免费" and the distance as the server gave them', async ({ page, mock }) => {
     const feed = await openHome(page)
     await expect(cards(feed)).toHaveCount(10)
-    await loginFromMine(page)
+    await logIn(page, { from: 'tabs', tab: '活动' })
     const asGuest = (await sent(mock, FEED)).length
     await pullDown(feed)
     await expect.poll(async () => (await sent(mock, FEED)).length).toBe(asGuest + 1)
@@ -346,7 +300,7 @@ test.describe('activity list', () => {
 test.describe('category page', () => {
   test('three to a row; a search narrows the grid; the collect icon follows the server and the search stays', async ({ page, mock }) => {
     await openHome(page)
-    await loginFromMine(page)
+    await logIn(page, { from: 'tabs', tab: '活动' })
     await home(page).locator('[data-test="categories"] .van-grid-item').last().click()
     const cates = topPage(page)
     await expect(cates.getByRole('heading', { name: '分类' })).toBeVisible()
@@ -399,7 +353,7 @@ test.describe('guests and logins', () => {
     expect(await sent(mock, FEED)).toHaveLength(feedRequests)
 
     await cards(feed).nth(2).click()
-    await passwordLogin(page)
+    await logIn(page, { from: 'login' })
     const detail = topPage(page)
     await expect(detail.getByRole('heading', { name: '活动详情' })).toBeVisible()
     await expect(detail).toContainText(name!)
@@ -410,7 +364,7 @@ test.describe('guests and logins', () => {
     await expect(cards(feed)).toHaveCount(10)
     const feedRequests = (await sent(mock, FEED)).length
     await feed.getByRole('button', { name: '发布活动' }).click()
-    await passwordLogin(page)
+    await logIn(page, { from: 'login' })
     await expect(page.locator('[data-route="page"]')).toHaveCount(1)
     await expect.poll(async () => (await sent(mock, FEED)).length).toBe(feedRequests + 1)
     expect((await sent(mock, FEED)).at(-1)).toMatchObject({ city: '杭州市', page: '1' })
@@ -423,7 +377,7 @@ test.describe('guests and logins', () => {
 
   test('a logout from the security settings reloads page 1 for the same place and day', async ({ page, mock }) => {
     const feed = await openHome(page)
-    await loginFromMine(page)
+    await logIn(page, { from: 'tabs', tab: '活动' })
     const day = (await stripDates(page))[1].time
     await dayCell(page, day).click()
     await expect.poll(async () => (await sent(mock, FEED)).at(-1)).toMatchObject({ time: day })

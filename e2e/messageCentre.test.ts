@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, logIn, shot, tapTwiceAtOnce, test, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
 const pages = (page: Page) => page.locator('[data-route="page"]')
@@ -15,22 +15,6 @@ const keys = ({ params }: { params: Record<string, unknown> }) => {
   return rest
 }
 
-/** Logs in as user 1 with a password and lands on the mine tab. */
-async function loginOnMine(page: Page) {
-  await page.addInitScript(() => ((window as unknown as { __location: unknown }).__location = { permission: 'granted' }))
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(pages(page)).toHaveCount(1)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.locator('.mine-card')).toContainText('跑步的阿杰')
-}
-
 /** The mail icon of the mine tab. */
 async function openCentre(page: Page) {
   await page.getByRole('button', { name: '消息' }).click()
@@ -43,17 +27,9 @@ async function showTab(page: Page, label: string) {
   await expect(rows(page).first()).toBeVisible()
 }
 
-/** Two taps in one go, before the screen could change in between. */
-async function tapTwiceAtOnce(target: Locator) {
-  await target.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
-}
-
 test.describe('the message centre', () => {
   test('has five tabs from "私信" with the switch "1"', async ({ page }) => {
-    await loginOnMine(page)
+    await logIn(page)
     await openCentre(page)
     await expect(centre(page).getByRole('tab')).toHaveText(['私信', '评论', '点赞', '投诉', '关注'])
     await expect(tab(page, '私信')).toHaveAttribute('aria-selected', 'true')
@@ -63,7 +39,7 @@ test.describe('the message centre', () => {
 
   test('has four tabs from "评论" with any other switch', async ({ page, mock }) => {
     await mock.state({ isShowZiduri: '2' })
-    await loginOnMine(page)
+    await logIn(page)
     await openCentre(page)
     await expect(centre(page).getByRole('tab')).toHaveText(['评论', '点赞', '投诉', '关注'])
     await expect(tab(page, '评论')).toHaveAttribute('aria-selected', 'true')
@@ -72,7 +48,7 @@ test.describe('the message centre', () => {
   })
 
   test('shows the dot on unread notices; a comment notice opens its post and loses its dot', async ({ page, mock }) => {
-    await loginOnMine(page)
+    await logIn(page)
     await openCentre(page)
     await showTab(page, '评论')
     const first = rows(page).first()
@@ -102,7 +78,7 @@ test.describe('the message centre', () => {
   })
 
   test('a like without its post opens nothing; a follow opens the follower and stays unread', async ({ page, mock }) => {
-    await loginOnMine(page)
+    await logIn(page)
     await openCentre(page)
     await showTab(page, '点赞')
     const gone = rows(page).filter({ hasText: '该动态已被删除' })
@@ -126,7 +102,7 @@ test.describe('the message centre', () => {
   })
 
   test('"设为已读" shows the server message and turns into "    已读    ", one request however often tapped', async ({ page, mock }) => {
-    await loginOnMine(page)
+    await logIn(page)
     await openCentre(page)
     await showTab(page, '投诉')
     const button = rows(page).locator('[data-test="read-button"]', { hasText: '设为已读' }).first()
@@ -150,7 +126,7 @@ test.describe('the message centre', () => {
   })
 
   test('"一键已读" shows the server message, reloads the shown tab once, and the back arrow refreshes the dot', async ({ page, mock }) => {
-    await loginOnMine(page)
+    await logIn(page)
     await expect(mineDot(page)).toBeVisible()
     await openCentre(page)
     await showTab(page, '点赞')
@@ -177,7 +153,7 @@ test.describe('the message centre', () => {
   })
 
   test('a notice list of many pages loads page by page to its end', async ({ page, mock }) => {
-    await loginOnMine(page)
+    await logIn(page)
     await openCentre(page)
     await showTab(page, '点赞')
     await mock.clearRequests()
@@ -196,7 +172,7 @@ test.describe('the message centre', () => {
   })
 
   test('a list of 300 notices scrolls without long frames, and a read lands on its own row', async ({ page, mock }) => {
-    await loginOnMine(page)
+    await logIn(page)
     const notice = (id: number) => ({
       id,
       message: `赞了你的动态：第${id}条`,
@@ -241,7 +217,7 @@ test.describe('the message centre', () => {
   })
 
   test('"私信" shows the unread count, opens the chat and, back from it, reloads without that badge', async ({ page, mock }) => {
-    await loginOnMine(page)
+    await logIn(page)
     await openCentre(page)
     const first = conversations(page).first()
     await expect(first).toContainText('游泳的琳琳')

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, shot, tapTwiceAtOnce, test, tokenOf, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
 const pages = (page: Page) => page.locator('[data-route="page"]')
@@ -7,35 +7,6 @@ const templateDialog = (page: Page) => page.locator('[data-test="template-dialog
 const greyDialog = (page: Page) => page.locator('[data-test="grey-dialog"]')
 const card = (page: Page) => page.locator('.mine-top')
 const sent = async (mock: MockServer, path: string) => (await mock.requests()).filter((r) => r.path === path && r.headers.platform)
-
-/** Starts the app as a returning user whose device has granted the location, so the home tab asks nothing. */
-async function start(page: Page) {
-  await page.addInitScript(() => ((window as unknown as { __location: unknown }).__location = { permission: 'granted' }))
-  await openApp(page, { agreed: true })
-}
-
-/** Logs in with a password through the login pages and lands on the mine tab. */
-async function loginAs(page: Page, phone = '13800000001', password = '123456') {
-  await start(page)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(pages(page)).toHaveCount(1)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.locator('.mine-card')).not.toContainText('--')
-}
-
-/** Two taps in one go, before the screen could change in between. */
-async function tapTwiceAtOnce(target: Locator) {
-  await target.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
-}
 
 const menuRow = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true })
 
@@ -49,15 +20,14 @@ async function logout(page: Page) {
 
 /** The own record of user 1 with some fields replaced, as the next answers of "/api/user/userInfo". */
 async function userInfoWith(page: Page, mock: MockServer, fields: Record<string, unknown>, times = 5) {
-  const own = await page.request.post('/api/login/loginPassword', { multipart: { phone: '13800000001', password: '123456' } })
-  const { token } = (await own.json()).data as { token: string }
+  const token = await tokenOf(page)
   const record = (await (await page.request.post('/api/user/userInfo', { headers: { token } })).json()).data
   await mock.next({ path: '/api/user/userInfo', json: { code: 200, message: '获取成功', data: { ...record, ...fields } }, times })
 }
 
 test.describe('the mine tab', () => {
   test('shows the user, the score, the money and the unread dot', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await expect(page.locator('.mine-card')).toContainText('跑步的阿杰')
     await expect(page.locator('.mine-card')).toContainText('13800000001')
     await expect(card(page).getByRole('button', { name: /余额/ })).toContainText('128.50')
@@ -87,14 +57,14 @@ test.describe('the mine tab', () => {
 
   test('shows "豆豆" only while the switch is "1"', async ({ page, mock }) => {
     await mock.state({ isShowZiduri: '2' })
-    await loginAs(page)
+    await logIn(page)
     await expect(card(page).getByRole('button', { name: /余额/ })).toBeVisible()
     await expect(card(page).getByText('豆豆')).toHaveCount(0)
     await shot(page, 'mine-tab-no-ziduri')
   })
 
   test('a logout empties the card at once, also of answers on their way, and every entry but "查看全部" asks for a login', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     // a reload on its way while the user logs out
     await mock.next({ path: '/api/user/userInfo', delayMs: 2500 })
     await page.getByRole('tab', { name: '我的' }).click()
@@ -129,7 +99,7 @@ test.describe('the mine tab', () => {
   })
 
   test('the wallet and the message centre reload the tab after their back arrow only', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     for (const [open, heading, path] of [
       [() => card(page).getByRole('button', { name: /余额/ }).click(), '余额', '/api/user/userInfo'],
       [() => card(page).getByRole('button', { name: /豆豆/ }).click(), '豆豆', '/api/user/userInfo'],
@@ -170,7 +140,7 @@ test.describe('the mine tab', () => {
       ['owner not certified', '场馆入驻', merchant(0, null), { heading: '实名认证' }],
     ] as const) {
       test(name, async ({ page, mock }) => {
-        await loginAs(page)
+        await logIn(page)
         if (rule) await mock.next(rule)
         await menuRow(page, entry).click()
         if ('toast' in expected) {
@@ -184,7 +154,7 @@ test.describe('the mine tab', () => {
   })
 
   test('"官方客服" shows the phone, the WeChat id and the QR picture', async ({ page }) => {
-    await loginAs(page)
+    await logIn(page)
     await menuRow(page, '官方客服').click()
     const kefu = topPage(page)
     await expect(kefu.getByRole('heading', { name: '官方客服' })).toBeVisible()
@@ -218,7 +188,7 @@ async function scrollToEnd(profile: Locator) {
 
 test.describe('the own profile', () => {
   test('shows the header, folds it under the pinned bars and changes the cover', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const profile = await openOwnProfile(page)
     const header = profile.locator('.profile-header')
     await expect(header.locator('.profile-header__cover .cached-image')).toHaveAttribute('data-state', 'asset')
@@ -256,7 +226,7 @@ test.describe('the own profile', () => {
   })
 
   test('a second tap on "更换封面" while the first is on its way opens one picker', async ({ page }) => {
-    await loginAs(page)
+    await logIn(page)
     const profile = await openOwnProfile(page)
     let choosers = 0
     page.on('filechooser', () => choosers++)
@@ -266,7 +236,7 @@ test.describe('the own profile', () => {
   })
 
   test('the post tabs page by 10, like and collect in place, delete after asking, and open their post', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const profile = await openOwnProfile(page)
     await expect(postRows(profile)).toHaveCount(10)
     await scrollToEnd(profile)
@@ -308,7 +278,7 @@ test.describe('the own profile', () => {
   })
 
   test('the comment tabs page by 10, delete the own comments after asking, and open their post', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const profile = await openOwnProfile(page)
     await profile.getByRole('tab', { name: '我评论的' }).click()
     await expect(talkRows(profile)).toHaveCount(10)
@@ -369,7 +339,7 @@ async function openFromList(page: Page, list: Locator, name: string) {
 
 test.describe("another user's profile", () => {
   test('opens from a moment with the hobby chips, and "关注" toasts and follows', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const own = await openOwnProfile(page)
     await own.getByRole('tab', { name: '我点赞的' }).click()
     await expect(postRows(own)).toHaveCount(10)
@@ -402,7 +372,7 @@ test.describe("another user's profile", () => {
   })
 
   test('follows and unfollows from the own fans list: "关注" becomes "互相关注" and back', async ({ page }) => {
-    await loginAs(page)
+    await logIn(page)
     const own = await openOwnProfile(page)
     const fans = await openCount(page, own, '粉丝', '我的粉丝')
     const profile = await openFromList(page, fans, '游泳教练Amy')
@@ -416,7 +386,7 @@ test.describe("another user's profile", () => {
   })
 
   test('"拉黑" blocks after "确认拉黑", the blacklist lifts it, "投诉" opens the complaint form', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const own = await openOwnProfile(page)
     const follows = await openCount(page, own, '关注', '我的关注')
     const profile = await openFromList(page, follows, '飞盘队队长')
@@ -455,7 +425,7 @@ test.describe("another user's profile", () => {
   })
 
   test('the activity switch stays under the pinned bars when the header has folded', async ({ page }) => {
-    await loginAs(page)
+    await logIn(page)
     const own = await openOwnProfile(page)
     const follows = await openCount(page, own, '关注', '我的关注')
     const profile = await openFromList(page, follows, '城西体育馆')
@@ -480,7 +450,7 @@ test.describe("another user's profile", () => {
   })
 
   test('on the own account it offers neither follow nor block nor complaint', async ({ page }) => {
-    await loginAs(page)
+    await logIn(page)
     const own = await openOwnProfile(page)
     await postRows(own).filter({ hasText: '周三夜跑打卡' }).locator('.moment-send__title').click()
     const detail = pages(page).last()
@@ -496,7 +466,7 @@ test.describe("another user's profile", () => {
 
 test.describe('fans and follows', () => {
   test('the own fans can be removed, the own follows ask before unfollowing, and coming back reloads the profile', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const own = await openOwnProfile(page)
     const fans = await openCount(page, own, '粉丝', '我的粉丝')
     await expect(fansRows(fans)).toHaveCount(10)
@@ -532,7 +502,7 @@ test.describe('fans and follows', () => {
   })
 
   test("another user's fans and follows toggle at once", async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const own = await openOwnProfile(page)
     const follows = await openCount(page, own, '关注', '我的关注')
     const profile = await openFromList(page, follows, '13712345678')
@@ -566,7 +536,7 @@ test.describe('the private chat', () => {
   const messages = (chat: Locator) => chat.locator('[data-test="chat-message"]')
 
   test('shows the newest at the bottom, loads older pages at the top and sends once', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const chat = await openChat(page)
     await expect(messages(chat)).toHaveCount(20)
     await expect(messages(chat).last()).toContainText('不客气，路上注意安全')
@@ -596,7 +566,7 @@ test.describe('the private chat', () => {
   })
 
   test('a failed own profile shows its message instead of an empty chat', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const own = await openOwnProfile(page)
     const fans = await openCount(page, own, '粉丝', '我的粉丝')
     const profile = await openFromList(page, fans, '13712345678')

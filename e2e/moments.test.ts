@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openFind, scrollToEnd, shot, tapTwiceAtOnce, test, topPage, type MockServer } from './fixtures'
 
 type Params = Record<string, unknown>
 
@@ -20,32 +20,6 @@ async function sent(mock: MockServer, path: string): Promise<Params[]> {
     })
 }
 
-/** The app as a returning user, on the "发现" tab. */
-async function openFind(page: Page) {
-  // the home tab underneath finds the device located
-  await page.addInitScript(() => {
-    const w = window as unknown as { __location: unknown; __placeSearch: unknown }
-    w.__location = { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 } }
-    w.__placeSearch = {}
-  })
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '发现' }).click()
-  const find = page.locator('.find-page')
-  await expect(find.getByRole('button', { name: '运动圈' })).toBeVisible()
-  return find
-}
-
-/** Logs in on the login page the app has just opened, by password; the login page closes with true. */
-async function logIn(page: Page, phone = '13800000001') {
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(page.locator('.login-scaffold')).toHaveCount(0)
-}
-
 /** The feed "运动圈" from the discovery tab, its first page shown. */
 async function openFeed(page: Page) {
   const find = await openFind(page)
@@ -60,20 +34,13 @@ async function openFeed(page: Page) {
 async function openFeedLoggedIn(page: Page, phone = '13800000001') {
   const feed = await openFeed(page)
   await feed.getByRole('tab', { name: '我的关注' }).click()
-  await logIn(page, phone)
+  await logIn(page, { from: 'login', phone })
   await expect(feed.locator('[data-test="follow"]').first()).toBeVisible()
   return feed
 }
 
 /** The system back key. */
 const back = (page: Page) => page.evaluate(() => history.back())
-
-async function scrollToEnd(scope: Locator) {
-  await scope.locator('.refresh-list').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 test.describe('the discovery tab', () => {
   test('lists the four ways in; 运动圈 opens without a login', async ({ page }) => {
@@ -87,7 +54,7 @@ test.describe('the discovery tab', () => {
   test('a guest opening 附近的人 logs in first and lands on the nearby page at once', async ({ page }) => {
     const find = await openFind(page)
     await find.getByRole('button', { name: '附近的人' }).click()
-    await logIn(page)
+    await logIn(page, { from: 'login' })
     await expect(topPage(page).getByRole('heading', { name: '附近的人' })).toBeVisible()
     await expect(pages(page)).toHaveCount(2)
   })
@@ -110,14 +77,6 @@ async function shapeFeed(page: Page, shape: (row: Record<string, unknown>) => vo
     const body = await response.json()
     if (Array.isArray(body.data) && body.data[0]) shape(body.data[0])
     await route.fulfill({ response, json: body })
-  })
-}
-
-/** Two taps in one go, before the screen could change in between. */
-async function tapTwiceAtOnce(target: Locator) {
-  await target.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
   })
 }
 
@@ -185,7 +144,7 @@ test.describe('the moment feed', () => {
     const feed = await openFeed(page)
     await mock.clearRequests()
     await feed.getByRole('tab', { name: '我的关注' }).click()
-    await logIn(page)
+    await logIn(page, { from: 'login' })
     await expect.poll(async () => (await sent(mock, '/api/circle/circleList')).length).toBe(1)
     await expect(feed.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     expect(await sent(mock, '/api/circle/followCircleList')).toHaveLength(0)
@@ -201,7 +160,7 @@ test.describe('the moment feed', () => {
   test("a guest's like opens the login page and is not sent", async ({ page, mock }) => {
     const feed = await openFeed(page)
     await cards(feed).nth(1).locator('[data-test="like"]').click()
-    await logIn(page)
+    await logIn(page, { from: 'login' })
     await expect(feed.locator('[data-test="follow"]').first()).toBeVisible()
     expect(await sent(mock, '/api/circle/articleLikes')).toHaveLength(0)
   })
@@ -348,6 +307,8 @@ test.describe('the moment detail', () => {
     await expect
       .poll(() => sent(mock, '/api/circle/comment'))
       .toEqual([expect.objectContaining({ comment_id: commentId, reply_comment_id: replyId, content: '我也来' })])
+    // the post loads again after the comment; that load is not the like's
+    await expect.poll(async () => (await sent(mock, '/api/circle/circleInfo')).length).toBeGreaterThan(1)
 
     await mock.clearRequests()
     const like = detail.locator('.post-detail__bar [data-test="like"]')

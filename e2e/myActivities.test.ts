@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openFind, scrollToEnd, shot, test, tokenOf, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
 const pages = (page: Page) => page.locator('[data-route="page"]')
@@ -10,25 +10,9 @@ const rowOf = (scope: Locator, name: string) => rows(scope).filter({ has: scope.
 const sent = async (mock: MockServer, path: string) =>
   (await mock.requests()).filter((r) => r.path === path && r.headers.platform).map((r) => r.params)
 
-/** Logs user 1 in by password through the login pages and lands on the mine tab. */
-async function loginAs(page: Page) {
-  await page.addInitScript(() => ((window as unknown as { __location: unknown }).__location = { permission: 'granted' }))
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(pages(page)).toHaveCount(1)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.locator('.mine-card')).not.toContainText('--')
-}
-
 /** "我的活动" from the mine tab, its first page of joined activities shown. */
 async function openMine(page: Page) {
-  await loginAs(page)
+  await logIn(page)
   await page.getByRole('button', { name: '我的活动', exact: true }).click()
   const list = topPage(page)
   await expect(list.getByRole('heading', { name: '我的活动' })).toBeVisible()
@@ -47,25 +31,12 @@ async function openLaunched(page: Page) {
   return list
 }
 
-async function scrollToEnd(scope: Locator) {
-  await scope.locator('.refresh-list').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
-
 /** Scrolls on until the list has no more pages. */
 async function loadAll(scope: Locator) {
   await expect(async () => {
     await scrollToEnd(scope)
     await expect(scope.locator('.refresh-list__footer', { hasText: '没有更多了' })).toBeVisible({ timeout: 500 })
   }).toPass({ timeout: 15_000 })
-}
-
-/** A token of user 1 for asking the fake server directly. */
-async function tokenOf(page: Page): Promise<string> {
-  const res = await page.request.post('/api/login/loginPassword', { multipart: { phone: '13800000001', password: '123456' } })
-  return ((await res.json()).data as { token: string }).token
 }
 
 test.describe('我的活动', () => {
@@ -241,29 +212,6 @@ test.describe('我的活动', () => {
 })
 
 test.describe('the activity picker', () => {
-  async function openFind(page: Page) {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __location: unknown; __placeSearch: unknown }
-      w.__location = { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 } }
-      w.__placeSearch = {}
-    })
-    await openApp(page, { agreed: true })
-    await page.getByRole('tab', { name: '发现' }).click()
-    const find = page.locator('.find-page')
-    await expect(find.getByRole('button', { name: '运动圈' })).toBeVisible()
-    return find
-  }
-
-  async function logIn(page: Page) {
-    await topPage(page).getByRole('button', { name: '密码登录' }).click()
-    const login = topPage(page)
-    await login.getByPlaceholder('请输入手机号').fill('13800000001')
-    await login.getByPlaceholder('请输入密码').fill('123456')
-    await login.getByRole('checkbox', { name: '同意协议' }).click()
-    await login.getByRole('button', { name: '立即登录' }).click()
-    await expect(page.locator('.login-scaffold')).toHaveCount(0)
-  }
-
   /** Picks the second joined activity in the form's picker, then leaves the picker by its back arrow. */
   async function pickAndLeave(page: Page, form: Locator, prefix: string) {
     const chosen = form.locator('[data-test="activity-row"]')
@@ -296,7 +244,7 @@ test.describe('the activity picker', () => {
     await find.getByRole('button', { name: '运动圈' }).click()
     const feed = page.locator('.post-list')
     await feed.getByRole('tab', { name: '我的关注' }).click()
-    await logIn(page)
+    await logIn(page, { from: 'login' })
     await feed.locator('[data-test="publish"]').click()
     const form = topPage(page)
     await expect(form.getByRole('heading', { name: '运动圈发布' })).toBeVisible()
@@ -309,7 +257,7 @@ test.describe('the activity picker', () => {
     const feed = page.locator('.post-list')
     await expect(feed.getByRole('heading', { name: '攻略' })).toBeVisible()
     await feed.locator('.post-list__publish, [data-test="publish"]').first().click()
-    await logIn(page)
+    await logIn(page, { from: 'login' })
     const form = topPage(page)
     await expect(form.getByRole('heading', { name: '攻略发布' })).toBeVisible()
     await pickAndLeave(page, form, 'guide')

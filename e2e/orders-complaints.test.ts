@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, shot, test, tokenOf, topPage, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
@@ -9,21 +9,6 @@ const pages = (page: Page) => page.locator('[data-route="page"]')
 const sent = async (mock: MockServer, path: string) => (await mock.requests()).filter((r) => r.path === path && r.headers.platform)
 const rowOf = (list: Locator, name: string) => list.locator('[data-test="order-item"]', { hasText: name })
 
-/** Logs in with a password through the login pages and lands on the mine tab. */
-async function loginAs(page: Page) {
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(pages(page)).toHaveCount(1)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.locator('.mine-card')).not.toContainText('--')
-}
-
 async function openOrders(page: Page, shortcut = '全部') {
   await page.locator('.mine-orders__shortcut', { hasText: shortcut }).click()
   const list = topPage(page)
@@ -31,15 +16,9 @@ async function openOrders(page: Page, shortcut = '全部') {
   return list
 }
 
-/** The server's token of user 1, for requests the test makes itself. */
-async function tokenOf(page: Page): Promise<string> {
-  const res = await page.request.post('/api/login/loginPassword', { multipart: { phone: '13800000001', password: '123456' } })
-  return ((await res.json()).data as { token: string }).token
-}
-
 test.describe('orders', () => {
   test('each shortcut opens its tab; rows show their data and the buttons of their status', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const tabs: [string, string, string][] = [
       ['全部', '全部', '0'],
       ['待付款', '待付款', '1'],
@@ -79,7 +58,7 @@ test.describe('orders', () => {
   })
 
   test("only the selected tab's newest answer is shown", async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const list = await openOrders(page)
     await expect(list.locator('[data-test="order-item"]').first()).toBeVisible()
     // the answer for "待付款" comes late, after the user moved on to "已完成"
@@ -92,7 +71,7 @@ test.describe('orders', () => {
   })
 
   test('Alipay: "去付款" shows the amount, a double tap pays once, a paid order leaves "待付款" and the mine tab reloads', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const list = await openOrders(page, '待付款')
     const row = rowOf(list, '城西篮球夜场3V3')
     await expect(row).toBeVisible()
@@ -130,7 +109,7 @@ test.describe('orders', () => {
   })
 
   test("WeChat Pay: only this payment's answer counts; a failure leaves the order unpaid", async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const token = await tokenOf(page)
     // an unpaid WeChat order of an activity open for sign-up
     const made = await page.request.post('/api/Activity/order', {
@@ -168,7 +147,7 @@ test.describe('orders', () => {
   })
 
   test('"取消订单" from the list and from the detail; the detail shows the order', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const list = await openOrders(page, '待付款')
     await mock.clearRequests()
     await rowOf(list, '城西篮球夜场3V3').getByRole('button', { name: '取消订单' }).dblclick()
@@ -198,7 +177,7 @@ test.describe('orders', () => {
   })
 
   test('the detail shows the refund times only when present', async ({ page }) => {
-    await loginAs(page)
+    await logIn(page)
     const list = await openOrders(page, '退款')
     await rowOf(list, '青城山徒步一日游').click()
     let detail = topPage(page)
@@ -225,7 +204,7 @@ test.describe('orders', () => {
   })
 
   test('"申请退款": reason, description, pictures uploaded in order; success closes the form and reloads list and detail', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     const list = await openOrders(page, '已完成')
     await rowOf(list, '羽毛球混双约球').click()
     const detail = topPage(page)
@@ -289,7 +268,7 @@ const SIX = ['photo.jpg', 'picture.png', 'photo.jpg', 'picture.png', 'photo.jpg'
 
 test.describe('complaints', () => {
   test('"投诉" from another user\'s profile: up to six pictures uploaded in order, "投诉成功", the form closes', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await page.getByRole('button', { name: '个人主页 ›', exact: true }).click()
     const own = pages(page).last()
     await own.locator('.profile-header__count', { hasText: '关注' }).click()
@@ -318,15 +297,7 @@ test.describe('complaints', () => {
   })
 
   test('"投诉" from a post\'s sheet sends to the post endpoint', async ({ page, mock }) => {
-    await openApp(page, { agreed: true })
-    await page.getByRole('tab', { name: '我的' }).click()
-    await topPage(page).getByRole('button', { name: '密码登录' }).click()
-    const login = topPage(page)
-    await login.getByPlaceholder('请输入手机号').fill('13800000001')
-    await login.getByPlaceholder('请输入密码').fill('123456')
-    await login.getByRole('checkbox', { name: '同意协议' }).click()
-    await login.getByRole('button', { name: '立即登录' }).click()
-    await expect(pages(page)).toHaveCount(1)
+    await logIn(page, { tab: null })
     await page.getByRole('tab', { name: '发现' }).click()
     await page.locator('.find-page').getByRole('button', { name: '运动圈' }).click()
     const feed = page.locator('.post-list')
@@ -344,7 +315,7 @@ test.describe('complaints', () => {
   })
 
   test('"我的投诉": "撤销" only on open complaints; a row opens "投诉详情" with its pictures and reply', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await page.getByRole('button', { name: '我的投诉', exact: true }).click()
     const list = topPage(page)
     await expect(list.getByRole('heading', { name: '我的投诉' })).toBeVisible()

@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, shot, test, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
 const dialog = (page: Page) => page.locator('[data-test="template-dialog"]')
@@ -18,16 +18,7 @@ async function loginAs(page: Page, phone: string) {
   await page.addInitScript(() => {
     ;(window as unknown as { __location: unknown }).__location = { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 } }
   })
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(page.locator('[data-route="page"]')).toHaveCount(1)
-  await page.getByRole('tab', { name: '活动' }).click()
+  await logIn(page, { phone, tab: '活动' })
 }
 
 async function settled(page: Page) {

@@ -1,33 +1,11 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, logIn, openApp, shot, tapTwiceAtOnce, test, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
 const pages = (page: Page) => page.locator('[data-route="page"]')
 const dialogs = (page: Page) => page.locator('[data-route="dialog"]')
 
-/** Logs in with a password through the login pages and lands on the mine tab. */
-async function loginAs(page: Page, phone = '13800000001', password = '123456') {
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(pages(page)).toHaveCount(1)
-  await page.getByRole('tab', { name: '我的' }).click()
-}
-
 const sent = async (mock: MockServer, path: string) => (await mock.requests()).filter((r) => r.path === path)
-
-/** Two taps in one go, before the screen could change in between. */
-async function tapTwiceAtOnce(target: Locator) {
-  await target.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
-}
 
 /** Whether the picture behind an object URL can still be read. */
 const readable = (page: Page, url: string) =>
@@ -52,7 +30,7 @@ test.describe('a second tap while the first one is on its way does nothing', () 
     ['场馆入驻', '/api/merchant/checkMerchant'],
   ] as const) {
     test(`"${entry}" on the mine tab sends one check and opens one page`, async ({ page, mock }) => {
-      await loginAs(page)
+      await logIn(page)
       await mock.next({ path, delayMs: 800 })
       await mock.clearRequests()
       const row = page.getByRole('button', { name: entry })
@@ -67,7 +45,7 @@ test.describe('a second tap while the first one is on its way does nothing', () 
   }
 
   test('"安全设置" opens one page, "退出登录" one confirmation', async ({ page }) => {
-    await loginAs(page)
+    await logIn(page)
     await tapTwiceAtOnce(page.getByRole('button', { name: '安全设置' }))
     await expect(topPage(page).getByRole('heading', { name: '安全设置' })).toBeVisible()
     await expect(pages(page)).toHaveCount(2)
@@ -82,7 +60,7 @@ test.describe('a second tap while the first one is on its way does nothing', () 
   })
 
   test('the account deletion asks once', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await page.getByRole('button', { name: '安全设置' }).click()
     await topPage(page).getByRole('button', { name: '账号注销' }).click()
     const form = topPage(page)
@@ -98,7 +76,7 @@ test.describe('a second tap while the first one is on its way does nothing', () 
 
 test.describe('picked pictures are released', () => {
   test('the licence when it is removed and when its page closes', async ({ page }) => {
-    await loginAs(page)
+    await logIn(page)
     await page.getByRole('button', { name: '场馆入驻' }).click()
     const person = topPage(page)
     await person.getByPlaceholder('请输入法人的姓名').fill('李建国')
@@ -136,7 +114,7 @@ test.describe('picked pictures are released', () => {
         return fetch(input, init)
       }
     })
-    await loginAs(page)
+    await logIn(page)
     await page.locator('.mine-card').click()
     const profile = topPage(page)
     await expect(profile.getByRole('heading', { name: '个人资料' })).toBeVisible()
@@ -201,7 +179,7 @@ test.describe('a tap closes the keyboard, a drag does not', () => {
 })
 
 test('the signature editor opened first after the start has its styles', async ({ page }) => {
-  await loginAs(page)
+  await logIn(page)
   await page.locator('.mine-card').click()
   await expect(topPage(page).getByRole('heading', { name: '个人资料' })).toBeVisible()
   await topPage(page).locator('.form-row', { hasText: '个性签名' }).click()

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, logIn, shot, tapTwiceAtOnce, test, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
 const pages = (page: Page) => page.locator('[data-route="page"]')
@@ -8,22 +8,6 @@ const card = (page: Page) => page.locator('.mine-top')
 const rows = (page: Page) => topPage(page).locator('.mingxi-item')
 const tab = (page: Page, name: '收入明细' | '支出明细') => topPage(page).getByRole('tab', { name })
 const sent = async (mock: MockServer, path: string) => (await mock.requests()).filter((r) => r.path === path && r.headers.platform)
-
-/** Logs in with a password through the login pages and lands on the mine tab. */
-async function loginAs(page: Page) {
-  await page.addInitScript(() => ((window as unknown as { __location: unknown }).__location = { permission: 'granted' }))
-  await openApp(page, { agreed: true })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await topPage(page).getByRole('button', { name: '密码登录' }).click()
-  const login = topPage(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800000001')
-  await login.getByPlaceholder('请输入密码').fill('123456')
-  await login.getByRole('checkbox', { name: '同意协议' }).click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(pages(page)).toHaveCount(1)
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.locator('.mine-card')).not.toContainText('--')
-}
 
 async function openBalance(page: Page) {
   await card(page).getByRole('button', { name: /余额/ }).click()
@@ -35,14 +19,6 @@ async function openZidUri(page: Page) {
   await card(page).getByRole('button', { name: /豆豆/ }).click()
   await expect(topPage(page).getByRole('heading', { name: '豆豆' })).toBeVisible()
   await expect(rows(page)).toHaveCount(10)
-}
-
-/** Two taps in one go, before the screen could change in between. */
-async function tapTwiceAtOnce(target: Locator) {
-  await target.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
 }
 
 /** Every row of the log starts with the mark and carries "剩余:". */
@@ -68,7 +44,7 @@ async function scrollToEnd(page: Page) {
 
 test.describe('the balance', () => {
   test('shows the money as the server gives it, the frozen hint, the two pinned logs in pages of 10', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await openBalance(page)
     const balance = topPage(page)
     await expect(balance.locator('[data-test="balance"]')).toHaveText(/可用余额\s*128\.50/)
@@ -108,7 +84,7 @@ test.describe('the balance', () => {
   })
 
   test('a slow answer for the tab left lands nowhere', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await openBalance(page)
     await tab(page, '支出明细').click()
     await expectRowsMarked(page, '-')
@@ -123,7 +99,7 @@ test.describe('the balance', () => {
   })
 
   test('a failed log page ends its indicator and is asked for again', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await openBalance(page)
     await mock.next({ path: '/api/balance/balanceLog', code: 500, message: '服务器繁忙' })
     await scrollToEnd(page)
@@ -138,7 +114,7 @@ test.describe('the balance', () => {
   })
 
   test('the back arrow makes the mine tab reload, the system back does not', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     for (const open of [openBalance, openZidUri]) {
       await open(page)
       await mock.clearRequests()
@@ -163,7 +139,7 @@ test.describe('the withdrawal', () => {
   }
 
   test('checks in order, only warns of too much, keeps two decimals, and closes once after a withdrawal', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await openWithdrawal(page)
     const form = topPage(page)
     await expect(form.getByText('手续费0.6%')).toBeVisible()
@@ -225,7 +201,7 @@ test.describe('the withdrawal', () => {
   })
 
   test('an amount that reads as no number after "全部" is not valid', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await openBalance(page)
     await mock.next({ path: '/api/balance/balance', json: { code: 200, message: '', data: { balance: '12.3.4', frozen_balance: '0', peas: '0' } } })
     await topPage(page).getByRole('button', { name: '提现', exact: true }).click()
@@ -242,7 +218,7 @@ test.describe('the withdrawal', () => {
 
 test.describe('ZidUri', () => {
   test('shows the count, "购买" and "兑现", and the two logs', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await openZidUri(page)
     const ziduri = topPage(page)
     await expect(ziduri.locator('[data-test="ziduri-count"]')).toHaveText(/可用数量\s*60/)
@@ -268,7 +244,7 @@ test.describe('ZidUri', () => {
 
 test.describe('the exchange', () => {
   test('shows the money at the ratio, warns above the count, and after "确定" closes and reloads the ZidUri page', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await openZidUri(page)
     await tab(page, '支出明细').click()
     await expectRowsMarked(page, '-')
@@ -318,7 +294,7 @@ test.describe('the exchange', () => {
   })
 
   test('"取消" sends nothing, an empty field is asked for after "确定", and a ratio of 0 gives ¥0', async ({ page, mock }) => {
-    await loginAs(page)
+    await logIn(page)
     await openZidUri(page)
     await mock.next({ path: '/api/platform/peasRatio', json: { code: 200, message: '', data: { ratio: '0' } } })
     await topPage(page).getByRole('button', { name: '兑现', exact: true }).click()

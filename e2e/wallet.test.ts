@@ -90,9 +90,15 @@ test.describe('the balance', () => {
     await expectRowsMarked(page, '-')
     // the income answer is slow; the user goes back to the expense tab before it comes
     await mock.next({ path: '/api/balance/balanceLog', delayMs: 1500 })
+    let answered = 0
+    page.on('response', (response) => {
+      if (response.url().includes('/api/balance/balanceLog')) answered++
+    })
     await tab(page, '收入明细').click()
     await tab(page, '支出明细').click()
-    await page.waitForTimeout(1800)
+    // the expense answer, then the slow income one, and a moment to apply it
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(2)
+    await page.waitForTimeout(200)
     await expect(tab(page, '支出明细')).toHaveAttribute('aria-selected', 'true')
     await expectRowsMarked(page, '-')
     await expect(topPage(page).locator('.mingxi-item', { hasText: '活动收入结算' })).toHaveCount(0)
@@ -175,8 +181,8 @@ test.describe('the withdrawal', () => {
     await expect(toast(page)).toHaveText('可用余额不足')
     await mock.clearRequests()
     await submit.click()
+    await expect.poll(async () => (await sent(mock, '/api/balance/withdraw')).length).toBe(1)
     await expect(toast(page)).toHaveText('可用余额不足')
-    expect(await sent(mock, '/api/balance/withdraw')).toHaveLength(1)
     await expect(form.getByRole('heading', { name: '提现' })).toBeVisible()
 
     await amount.fill('100')

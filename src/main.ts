@@ -10,6 +10,7 @@ import { registerWeChat } from './platform/wechat'
 import { settings } from './settings'
 import { CommonUtils } from './utils/CommonUtils'
 import { configureLog, Log } from './utils/Log'
+import { afterStart } from './utils/startup'
 
 async function main() {
   configureLog({ coloured: platformName() !== 'ios' })
@@ -27,9 +28,11 @@ async function main() {
     Log.e('WeChat registration failed', String(error))
   }
   createApp(MyApp).mount('#app')
-  // a link to a share page opens its detail once the main page serves the channel (the shells
-  // keep a link that opened the app until this listens)
-  void import('./platform/appLinks').then((m) => m.startAppLinks())
+  // a link to a share page opens its detail over the main page, once it shows (the shells keep a
+  // link that opened the app until this listens)
+  afterStart(() => void import('./platform/appLinks').then((m) => m.startAppLinks()))
+  // a browser has no system to open the app by a link: tests play one through this
+  if (platformName() === 'web') window.velvoroAppLinks = { open: (url) => import('./platform/appLinks').then((m) => m.openAppLink(url)) }
   if (import.meta.env.VITE_GALLERY === '1') void import('./pages/dev/gallery').then((m) => m.installGallery())
   void setSystemBarStyle()
   // the SDK learns of the consent only as far as the user has given it

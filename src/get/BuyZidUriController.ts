@@ -14,7 +14,7 @@ import { Dialogs } from '@/views/Dialogs'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import { PAY_DATA_UNREADABLE, PAY_FAILED, WECHAT_WAIT_MS, wechatPayRequest } from './OrderPayment'
+import { PAY_DATA_UNREADABLE, PAY_FAILED, WeChatPayWait, wechatPayRequest } from './OrderPayment'
 import { PAY_WECHAT } from './PayChooseController'
 
 export const PAID = '支付成功'
@@ -25,11 +25,6 @@ export const STORE_VERIFYING = '正在验证'
 export const CLOSE_DELAY_MS = 200
 
 export type ZidUriPayType = 'alipay' | 'wechat'
-
-interface WeChatWait {
-  prepayId: string
-  answer: (response: WeChatResponseEvent | null) => void
-}
 
 /**
  * The ZidUri packages and their purchase: on Android through a server order paid with Alipay or
@@ -46,7 +41,7 @@ export class BuyZidUriController extends BaseController {
 
   private readonly store: StoreSession
   private stopWeChat: (() => void) | null = null
-  private wechatWait: WeChatWait | null = null
+  private readonly wechat = new WeChatPayWait()
   private closed = false
   private succeeded = false
   private closeTimer: ReturnType<typeof setTimeout> | undefined
@@ -122,9 +117,9 @@ export class BuyZidUriController extends BaseController {
     const request = wechatPayRequest(data)
     if (!request) return Toast.show(PAY_DATA_UNREADABLE)
     this.stopWeChat ??= onWeChatResponse((response) => this.onWeChatResponse(response))
-    const answer = this.waitForWeChat(request.prepayId)
+    const answer = this.wechat.begin(request.prepayId)
     if (!(await payWithWeChat(request))) {
-      this.wechatWait?.answer(null)
+      this.wechat.end()
       return Toast.show(PAY_FAILED)
     }
     const response = await answer
@@ -132,28 +127,9 @@ export class BuyZidUriController extends BaseController {
     if (response && response.errCode === WX_SUCCESS && !this.closed) this.sendObservable()
   }
 
-  /** Resolves with this payment's answer, or null when none comes in time or the page closes. */
-  private waitForWeChat(prepayId: string): Promise<WeChatResponseEvent | null> {
-    this.wechatWait?.answer(null)
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => wait.answer(null), WECHAT_WAIT_MS)
-      const wait: WeChatWait = {
-        prepayId,
-        answer: (response) => {
-          clearTimeout(timer)
-          if (this.wechatWait === wait) this.wechatWait = null
-          resolve(response)
-        },
-      }
-      this.wechatWait = wait
-    })
-  }
-
   /** WeChat's response stream: only the answer to the payment under way counts, once. */
   onWeChatResponse(response: WeChatResponseEvent) {
-    const wait = this.wechatWait
-    if (response.type !== 'pay' || !wait || response.prepayId !== wait.prepayId) return
-    wait.answer(response)
+    this.wechat.offer(response)
   }
 
   /** The Android success steps. */
@@ -241,7 +217,7 @@ export class BuyZidUriController extends BaseController {
     clearTimeout(this.closeTimer)
     this.stopWeChat?.()
     this.stopWeChat = null
-    this.wechatWait?.answer(null)
+    this.wechat.end()
     this.store.close()
     super.onClose()
   }

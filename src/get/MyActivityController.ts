@@ -7,10 +7,8 @@ import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
-import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
 import { confirmed, RowTaps } from './rowTaps'
-import { sendOf } from './sendOf'
+import { TwoListController } from './TwoListController'
 
 /** 0 the activities the user joined ("我参与的"), 1 those the user launched ("我发起的"). */
 export type MyActivityTab = 0 | 1
@@ -21,38 +19,12 @@ export const CANCEL_MESSAGE = '确定取消本次活动?'
  * The user's own activities in pages of 10, joined or launched, with the row actions: evaluating
  * an ended one and cancelling a launched one nobody has signed up for.
  */
-export class MyActivityController extends BaseController {
-  tabIndex: MyActivityTab = 0
-  readonly list = this.pagedList<ActivityModel>((at, sink) => this.loadPage(at, sink), {
-    idOf: (row) => CommonUtils.warpString(row.id),
-    onChange: () => this.update(),
-  })
+export class MyActivityController extends TwoListController<ActivityModel> {
   private readonly rowTaps = new RowTaps()
 
-  get data(): ActivityModel[] {
-    return this.list.rows
-  }
-
-  get refreshController() {
-    return this.list.refreshController
-  }
-
-  /** Page 1 (emptying the list at once) or the page after the last one shown. */
-  getData(refresh: boolean): Promise<void> {
-    return refresh ? this.list.reload({ clear: true }) : this.list.loadMore()
-  }
-
-  /** Every tap, the selected button's too: the list of that button from page 1; answers for the other list are dropped. */
-  changeTab(index: number): Promise<void> {
-    this.tabIndex = index === 1 ? 1 : 0
-    this.update()
-    return this.getData(true)
-  }
-
-  private loadPage(at: number, sink: PageSink<ActivityModel>): Promise<void> {
+  protected fetch(tab: MyActivityTab, at: number, rows: (list: ActivityModel[]) => void, failed: () => void) {
     const api = ApiExt(this.api)
-    const failed = () => sink.failed()
-    return sendOf(this.api, () => (this.tabIndex === 0 ? api.userActivity(at, sink.rows, failed) : api.publishedActivity(at, sink.rows, failed)))
+    return tab === 0 ? api.userActivity(at, rows, failed) : api.publishedActivity(at, rows, failed)
   }
 
   /** "去评价": the evaluation form; once it closes with true the row's button goes. */
@@ -82,7 +54,7 @@ export class MyActivityController extends BaseController {
     })
   }
 
-  private idOf(row: ActivityModel): string {
+  protected idOf(row: ActivityModel): string {
     return CommonUtils.warpString(row.id)
   }
 }

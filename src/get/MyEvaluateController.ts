@@ -4,43 +4,18 @@ import { Log } from '@/utils/Log'
 import { TapGuard, untilDone } from '@/utils/tapGuard'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
-import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
-import { sendOf } from './sendOf'
+import { TwoListController } from './TwoListController'
 
 /** 0 the evaluations the user wrote ("我的评价"), 1 those of the user's own activities ("评价我的"). */
 export type EvaluateTab = 0 | 1
 
 /** The evaluations in two lists of pages of 10; the organiser answers the unanswered ones of the second. */
-export class MyEvaluateController extends BaseController {
-  tabIndex: EvaluateTab = 0
-  readonly list = this.pagedList<CommentModel>((at, sink) => this.loadPage(at, sink), {
-    idOf: (row) => row.id,
-    onChange: () => this.update(['list']),
-  })
+export class MyEvaluateController extends TwoListController<CommentModel> {
+  protected override readonly tabViews = ['tab']
+  protected override readonly listViews = ['list']
   /** One answer at a time, from the tap on "回复" until its request has been answered. */
   private readonly answering = new TapGuard()
   private closed = false
-
-  get data(): CommentModel[] {
-    return this.list.rows
-  }
-
-  get refreshController() {
-    return this.list.refreshController
-  }
-
-  /** Page 1 (the list empties at once) or the next page of the chosen list. */
-  getData(refresh: boolean): Promise<void> {
-    return refresh ? this.list.reload({ clear: true }) : this.list.loadMore()
-  }
-
-  /** The button's list (the selected one's too) from page 1; answers still on their way for the former list are dropped. */
-  changeTab(index: number): Promise<void> {
-    this.tabIndex = index === 1 ? 1 : 0
-    this.update(['tab'])
-    return this.getData(true)
-  }
 
   /** True when the row offers "回复": in the second list, while it has no answer. */
   canAnswer(row: CommentModel): boolean {
@@ -77,10 +52,13 @@ export class MyEvaluateController extends BaseController {
     super.onClose()
   }
 
-  private loadPage(at: number, sink: PageSink<CommentModel>): Promise<void> {
+  protected idOf(row: CommentModel): unknown {
+    return row.id
+  }
+
+  protected fetch(tab: EvaluateTab, at: number, rows: (list: CommentModel[]) => void, failed: () => void) {
     const api = ApiExt(this.api)
-    const failed = () => sink.failed()
-    return sendOf(this.api, () => (this.tabIndex === 0 ? api.myCommentList(at, sink.rows, failed) : api.commentUserList(at, sink.rows, failed)))
+    return tab === 0 ? api.myCommentList(at, rows, failed) : api.commentUserList(at, rows, failed)
   }
 }
 

@@ -65,6 +65,43 @@ interface WeChatWait {
 }
 
 /**
+ * The wait for the answer to one WeChat payment. WeChat answers on a stream shared by every
+ * request of the app: only the answer carrying the prepay id waited for counts, once.
+ */
+export class WeChatPayWait {
+  private wait: WeChatWait | null = null
+
+  /** Resolves with this payment's response, or null when none comes in time or the wait ends; a wait before it ends. */
+  begin(prepayId: string): Promise<WeChatResponseEvent | null> {
+    this.end()
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => wait.answer(null), WECHAT_WAIT_MS)
+      const wait: WeChatWait = {
+        prepayId,
+        answer: (response) => {
+          clearTimeout(timer)
+          if (this.wait === wait) this.wait = null
+          resolve(response)
+        },
+      }
+      this.wait = wait
+    })
+  }
+
+  /** A response of the stream: shares and other payments change nothing. */
+  offer(response: WeChatResponseEvent) {
+    const wait = this.wait
+    if (response.type !== 'pay' || !wait || response.prepayId !== wait.prepayId) return
+    wait.answer(response)
+  }
+
+  /** Ends the wait under way with null. */
+  end() {
+    this.wait?.answer(null)
+  }
+}
+
+/**
  * Pays one order with the server's payment data and tells whether the server counts it as paid.
  * The SDK's word alone is never enough: a paid result is confirmed by the order's status 2.
  * WeChat answers on a stream shared by every request of the app: only the answer carrying this
@@ -74,7 +111,7 @@ export class OrderPayment {
   /** The time between two questions to the server whether an order was paid. */
   confirmGapMs = CONFIRM_GAP_MS
   private stopResponses: (() => void) | null = null
-  private wechatWait: WeChatWait | null = null
+  private readonly wechat = new WeChatPayWait()
   private closed = false
 
   constructor(
@@ -95,7 +132,7 @@ export class OrderPayment {
     this.closed = true
     this.stopResponses?.()
     this.stopResponses = null
-    this.wechatWait?.answer(null)
+    this.wechat.end()
   }
 
   /** True once the server confirmed the payment; every other road has shown its word. */
@@ -134,9 +171,9 @@ export class OrderPayment {
       return false
     }
     this.open()
-    const answer = this.waitForWeChat(request.prepayId)
+    const answer = this.wechat.begin(request.prepayId)
     if (!(await payWithWeChat(request))) {
-      this.wechatWait?.answer(null)
+      this.wechat.end()
       Toast.show(PAY_FAILED)
       return false
     }
@@ -153,29 +190,9 @@ export class OrderPayment {
     return false
   }
 
-  /** Resolves with this payment's response, or null when none comes in time. */
-  private waitForWeChat(prepayId: string): Promise<WeChatResponseEvent | null> {
-    this.wechatWait?.answer(null)
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => wait.answer(null), WECHAT_WAIT_MS)
-      const wait: WeChatWait = {
-        prepayId,
-        answer: (response) => {
-          clearTimeout(timer)
-          if (this.wechatWait === wait) this.wechatWait = null
-          resolve(response)
-        },
-      }
-      this.wechatWait = wait
-    })
-  }
-
   /** The response stream: only the answer to the payment under way counts; shares and other payments change nothing. */
   onWeChatResponse(response: WeChatResponseEvent) {
-    if (response.type !== 'pay') return
-    const wait = this.wechatWait
-    if (!wait || response.prepayId !== wait.prepayId) return
-    wait.answer(response)
+    this.wechat.offer(response)
   }
 
   /** Whether the server counts the order as paid (status 2), asking a few times. */

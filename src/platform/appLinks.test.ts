@@ -88,8 +88,8 @@ describe('links that open the app', () => {
       fire({ url: `${location.origin}/#/video?id=7` })
       fire({ url: 'https://evil.example.com/#/strategy?id=7' })
       await vi.waitFor(() => expect(calls).toEqual([['openDetail', { type: 'activity', id: '7' }]]))
-      expect(await window.velvoroAppLinks!.open(`${location.origin}/#/strategy?id=2`)).toBe(true)
-      expect(await window.velvoroAppLinks!.open(`${location.origin}/#/strategy?id=x`)).toBe(false)
+      expect(await openAppLink(`${location.origin}/#/strategy?id=2`)).toBe(true)
+      expect(await openAppLink(`${location.origin}/#/strategy?id=x`)).toBe(false)
       expect(calls).toEqual([
         ['openDetail', { type: 'activity', id: '7' }],
         ['openDetail', { type: 'strategy', id: '2' }],

@@ -2,7 +2,6 @@ import { App } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
 import { settings } from '@/settings'
 import { Log } from '@/utils/Log'
-import { platformName } from './device'
 import { callChannel } from './velvoroChannel'
 
 /** The detail a share page shows: its type as the open-detail call names it, and the record's id. */
@@ -62,7 +61,6 @@ let listening: Promise<PluginListenerHandle> | null = null
 /** Listens for the links that open the app (the shells hold an event that came before, until this listens). */
 export function startAppLinks(): Promise<PluginListenerHandle> {
   if (!listening) {
-    if (platformName() === 'web' && typeof window !== 'undefined') window.velvoroAppLinks = { open: openAppLink }
     listening = App.addListener('appUrlOpen', (event) => void openAppLink(event.url))
   }
   return listening

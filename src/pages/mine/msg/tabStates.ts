@@ -20,37 +20,18 @@ abstract class MessageTabState<C extends ListController> extends BaseState<Recor
   }
 }
 
-export class SixinPageState extends MessageTabState<SixinController> {
-  readonly stateName = 'SixinPageState'
-  initGex() {
-    return new SixinController()
+/** The state of one tab, named as the notifications address it, with its own controller. */
+function tabState<C extends ListController>(name: string, create: () => C) {
+  return class extends MessageTabState<C> {
+    readonly stateName = name
+    initGex() {
+      return create()
+    }
   }
 }
 
-export class CommentPageState extends MessageTabState<CommentController> {
-  readonly stateName = 'CommentPageState'
-  initGex() {
-    return new CommentController()
-  }
-}
-
-export class ZanPageState extends MessageTabState<ZanController> {
-  readonly stateName = 'ZanPageState'
-  initGex() {
-    return new ZanController()
-  }
-}
-
-export class ComplainPageState extends MessageTabState<ComplianController> {
-  readonly stateName = 'ComplainPageState'
-  initGex() {
-    return new ComplianController()
-  }
-}
-
-export class FoucePageState extends MessageTabState<FouceController> {
-  readonly stateName = 'FoucePageState'
-  initGex() {
-    return new FouceController()
-  }
-}
+export const SixinPageState = tabState('SixinPageState', () => new SixinController())
+export const CommentPageState = tabState('CommentPageState', () => new CommentController())
+export const ZanPageState = tabState('ZanPageState', () => new ZanController())
+export const ComplainPageState = tabState('ComplainPageState', () => new ComplianController())
+export const FoucePageState = tabState('FoucePageState', () => new FouceController())

@@ -1,19 +1,6 @@
-import { execFileSync } from 'node:child_process'
 import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
-
-/** Debian's chromium from PATH, or the one CHROMIUM_PATH names; we never download a browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; install it or set CHROMIUM_PATH')
-}
+import { chromiumPath } from './tools/chromiumPath'
 
 /**
  * App flows run against the production build, files named `*.gallery.test.ts` against the gallery

@@ -32,7 +32,7 @@ async function main() {
   // link that opened the app until this listens)
   afterStart(() => void import('./platform/appLinks').then((m) => m.startAppLinks()))
   // a browser has no system to open the app by a link: tests play one through this
-  if (platformName() === 'web') window.velvoroAppLinks = { open: (url) => import('./platform/appLinks').then((m) => m.openAppLink(url)) }
+  if (platformName() === 'web') window.velvoroAppLinks = { open: (url) => import('./platform/appLinks').then((m) => m.openIncomingLink(url)) }
   if (import.meta.env.VITE_GALLERY === '1') void import('./pages/dev/gallery').then((m) => m.installGallery())
   void setSystemBarStyle()
   // the SDK learns of the consent only as far as the user has given it

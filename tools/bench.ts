@@ -5,7 +5,6 @@
  *
  *   npm run bench [-- --runs 9] [--runs-each] [--files]
  */
-import { execFileSync } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -13,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from '@playwright/test'
 import { build, preview, type PreviewServer } from 'vite'
+import { chromiumPath } from './chromiumPath'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const FLOOR = path.join(ROOT, 'tools/bench/floor')
@@ -32,19 +32,6 @@ function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`)
   const value = at < 0 ? NaN : Number(process.argv[at + 1])
   return Number.isFinite(value) && value > 0 ? value : fallback
-}
-
-/** Debian's chromium from PATH, or the one CHROMIUM_PATH names; no browser is ever downloaded. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; install it or set CHROMIUM_PATH')
 }
 
 async function buildAndServe(configFile: string, root: string, outDir: string): Promise<{ server: PreviewServer; url: string }> {

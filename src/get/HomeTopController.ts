@@ -4,9 +4,9 @@ import { LocationModel } from '@/model/LocationModel'
 import { platformName } from '@/platform/device'
 import type { LocationFix } from '@/platform/location'
 import { Log } from '@/utils/Log'
-import { mainPageShown } from '@/utils/startup'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
+import { locationGranted, requestLocation } from './locationAccess'
 
 export const LOCATION_PERMISSION_TITLE = '位置权限'
 export const LOCATION_PERMISSION_TEXT =
@@ -61,25 +61,13 @@ export class HomeTopController extends BaseController {
   }
 
   /** The permission's status, read without a prompt. */
-  async _isGranted(): Promise<boolean> {
-    try {
-      const { DeviceLocation } = await deviceLocation()
-      return (await DeviceLocation.checkPermission()) === 'granted'
-    } catch (error) {
-      Log.e('location permission', String(error))
-      return false
-    }
+  _isGranted(): Promise<boolean> {
+    return locationGranted()
   }
 
   /** Asks for the location permission (the system prompt when undecided); true only when granted. */
-  async _checkPermissions(): Promise<boolean> {
-    try {
-      const { DeviceLocation } = await deviceLocation()
-      return (await DeviceLocation.requestPermission()) === 'granted'
-    } catch (error) {
-      Log.e('location permission', String(error))
-      return false
-    }
+  _checkPermissions(): Promise<boolean> {
+    return requestLocation()
   }
 
   /** One high-accuracy fix with its address; the fixed city becomes the shown place. */
@@ -127,9 +115,6 @@ export class HomeTopController extends BaseController {
     const granted = await this._isGranted()
     if (this.closed) return
     if (granted || platformName() === 'ios') return this.location()
-    // the explanation comes over the main page once it shows, not under the splash
-    await mainPageShown
-    if (this.closed) return
     explain(LOCATION_PERMISSION_TITLE, LOCATION_PERMISSION_TEXT, () => void this.location())
   }
 

@@ -7,6 +7,7 @@ import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
+import { requestLocation } from './locationAccess'
 import type { PageSink } from './PagedList'
 import { GUIDE, MOMENT } from './postKinds'
 import { sendOf } from './sendOf'
@@ -104,14 +105,8 @@ export class MyActCollectController extends BaseController {
   }
 
   /** The system's own permission request; true only when it is granted. */
-  async _checkPermissions(): Promise<boolean> {
-    try {
-      const { DeviceLocation } = await deviceLocation()
-      return (await DeviceLocation.requestPermission()) === 'granted'
-    } catch (error) {
-      Log.d('location permission', String(error))
-      return false
-    }
+  _checkPermissions(): Promise<boolean> {
+    return requestLocation()
   }
 
   /** The activity's detail at the position found here; without one the detail locates itself. */

@@ -18,6 +18,7 @@ import { activityShare, plainContent } from '@/views/dialogs/shareContent'
 import { RichTextDocument } from '@/views/richText/RichTextDocument'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
+import { requestLocation } from './locationAccess'
 import type { PageSink } from './PagedList'
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
@@ -140,13 +141,8 @@ export class SportDetailController extends BaseController {
   }
 
   /** Asks for the location permission; true only when it was granted. */
-  async _checkPermissions(): Promise<boolean> {
-    try {
-      return (await DeviceLocation.requestPermission()) === 'granted'
-    } catch (error) {
-      Log.d('location permission', String(error))
-      return false
-    }
+  _checkPermissions(): Promise<boolean> {
+    return requestLocation()
   }
 
   /** One fix, then the activity at it; refused, nothing is asked and the page keeps what it shows. */

@@ -1,5 +1,6 @@
 import { Log } from '@/utils/Log'
 import { Toast } from '@/views/Toast'
+import { requestLocation } from './locationAccess'
 
 /** Where the device stands, as the location layer gives it. */
 export interface NearbyPosition {
@@ -9,25 +10,14 @@ export interface NearbyPosition {
 
 const deviceLocation = () => import('@/platform/location')
 
-/** True when the location permission is already granted. */
-export async function locationGranted(): Promise<boolean> {
-  try {
-    const { DeviceLocation } = await deviceLocation()
-    return (await DeviceLocation.checkPermission()) === 'granted'
-  } catch (error) {
-    Log.e('location permission', String(error))
-    return false
-  }
-}
-
 /**
  * Asks for the location permission, then takes one high-accuracy fix. A refused permission takes
  * no fix; a failed fix says so. Either way the answer is null.
  */
 export async function nearbyFix(): Promise<NearbyPosition | null> {
   try {
+    if (!(await requestLocation())) return null
     const { DeviceLocation, LocationError } = await deviceLocation()
-    if ((await DeviceLocation.requestPermission()) !== 'granted') return null
     try {
       const fix = await DeviceLocation.locateOnce()
       return { lat: fix.latitude, lng: fix.longitude }

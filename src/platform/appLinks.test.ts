@@ -11,7 +11,7 @@ vi.mock('@capacitor/app', () => ({
 }))
 
 import { App } from '@capacitor/app'
-import { openAppLink, parseAppLink, startAppLinks } from './appLinks'
+import { openIncomingLink, parseAppLink, startAppLinks } from './appLinks'
 import { handleChannel } from './velvoroChannel'
 
 const BASE = 'https://h5.example.com'
@@ -88,8 +88,8 @@ describe('links that open the app', () => {
       fire({ url: `${location.origin}/#/video?id=7` })
       fire({ url: 'https://evil.example.com/#/strategy?id=7' })
       await vi.waitFor(() => expect(calls).toEqual([['openDetail', { type: 'activity', id: '7' }]]))
-      expect(await openAppLink(`${location.origin}/#/strategy?id=2`)).toBe(true)
-      expect(await openAppLink(`${location.origin}/#/strategy?id=x`)).toBe(false)
+      expect(await openIncomingLink(`${location.origin}/#/strategy?id=2`)).toBe(true)
+      expect(await openIncomingLink(`${location.origin}/#/strategy?id=x`)).toBe(false)
       expect(calls).toEqual([
         ['openDetail', { type: 'activity', id: '7' }],
         ['openDetail', { type: 'strategy', id: '2' }],
@@ -104,7 +104,7 @@ describe('links that open the app', () => {
       throw new TypeError('no page')
     })
     try {
-      expect(await openAppLink(`${location.origin}/#/moments?id=5`)).toBe(false)
+      expect(await openIncomingLink(`${location.origin}/#/moments?id=5`)).toBe(false)
     } finally {
       await handle.remove()
     }

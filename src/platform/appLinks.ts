@@ -37,7 +37,7 @@ export function parseAppLink(url: unknown, base: string = settings.h5BaseUrl): A
 }
 
 /** Opens the detail of a share page's link through the open-detail channel; other links do nothing. */
-export async function openAppLink(url: unknown): Promise<boolean> {
+export async function openIncomingLink(url: unknown): Promise<boolean> {
   const detail = parseAppLink(url)
   if (!detail) return false
   try {
@@ -61,7 +61,7 @@ let listening: Promise<PluginListenerHandle> | null = null
 /** Listens for the links that open the app (the shells hold an event that came before, until this listens). */
 export function startAppLinks(): Promise<PluginListenerHandle> {
   if (!listening) {
-    listening = App.addListener('appUrlOpen', (event) => void openAppLink(event.url))
+    listening = App.addListener('appUrlOpen', (event) => void openIncomingLink(event.url))
   }
   return listening
 }

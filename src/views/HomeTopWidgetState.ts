@@ -1,5 +1,6 @@
 import { HomeTopController } from '@/get/HomeTopController'
 import type { LocationModel } from '@/model/LocationModel'
+import { mainPageShown } from '@/utils/startup'
 import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from './BaseState'
 import type { PageObserver } from './PageNotifier'
@@ -53,11 +54,16 @@ export class HomeTopWidgetState extends BaseState<HomeTopWidgetProps, HomeTopCon
     void this.xController.locateIfGranted()
   }
 
-  /** The permission explanation, loaded when it is first needed; nothing shows once the bar has gone. */
+  /**
+   * The permission explanation, loaded when it is first needed and shown over the main page once
+   * it shows (not under the splash); nothing shows once the bar has gone.
+   */
   readonly explain = (title: string, content: string, agree: () => void) => {
-    void import('./dialogs/confirm').then(({ confirmDialogs }) => {
-      if (!this.gone) confirmDialogs.showPermissionDialog(title, content, agree)
-    })
+    void mainPageShown
+      .then(() => import('./dialogs/confirm'))
+      .then(({ confirmDialogs }) => {
+        if (!this.gone) confirmDialogs.showPermissionDialog(title, content, agree)
+      })
   }
 
   /** The city sheet, loaded when it is first opened; a second tap while it loads or shows opens nothing more. */

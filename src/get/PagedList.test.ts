@@ -185,4 +185,21 @@ describe('PagedList', () => {
     await first
     expect(list.rows).toEqual([])
   })
+
+  it.each([
+    ['a number id', { id: 7 }, '7'],
+    ['a text id', { id: 'a7' }, 'a7'],
+    ['no id', {}, '#3'],
+    ['a null id', { id: null }, '#3'],
+    ['the text "null"', { id: 'null' }, '#3'],
+    ['an empty id', { id: '' }, '#3'],
+  ])('keys a row with %s by its id as text, or by its place', (_, row, key) => {
+    const list = new PagedList<{ id?: unknown }>(() => undefined, { idOf: (r) => r.id })
+    expect(list.keyOf(row, 3)).toBe(key)
+  })
+
+  it('keys the rows of a list without ids by their place', () => {
+    const list = new PagedList<{ id: number }>(() => undefined)
+    expect([list.keyOf({ id: 1 }, 0), list.keyOf({ id: 1 }, 1)]).toEqual(['#0', '#1'])
+  })
 })

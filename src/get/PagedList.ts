@@ -1,3 +1,4 @@
+import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { RefreshController } from '@/views/RefreshController'
 
@@ -141,6 +142,12 @@ export class PagedList<T> {
   /** Changes with every edit of the row, so a view that remembers rows can tell it changed. */
   version(row: T): number {
     return typeof row === 'object' && row !== null ? (this.versions.get(row) ?? 0) : 0
+  }
+
+  /** The key a view draws the row under: its id as text, or "#index" for a row without one (or a list without ids). */
+  keyOf(row: T, index: number): string {
+    const tag = `#${index}`
+    return this.options.idOf ? CommonUtils.warpString(this.options.idOf(row), { tag }) : tag
   }
 
   /** Marks a row as changed in place. */

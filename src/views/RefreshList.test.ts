@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { BaseController } from '@/get/BaseController'
 import { Bound } from '@/get/Bound'
 import { Controller } from '@/get/Controller'
+import { PagedList } from '@/get/PagedList'
 import { RefreshController } from './RefreshController'
 import RefreshList from './RefreshList.vue'
 
@@ -149,6 +150,114 @@ describe('RefreshList with rows', () => {
     expect(wrapper.findAll('.row')).toHaveLength(count)
     // the header stands above the rows in every case
     expect(wrapper.find('.head').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})
+
+/**
+ * A paged list bound under "list" as the pages bind theirs: the same list object on every render,
+ * its edits re-render the view around it. Every run of the row slot is counted.
+ */
+async function boundPagedList(extra: Record<string, unknown> = {}, count = 5) {
+  const c = new Controller()
+  const list = new PagedList<Row>((page, sink) => sink.rows(Array.from({ length: page === 1 ? count : 0 }, (_, i) => ({ id: i, name: `r${i}` }))), {
+    idOf: (row) => row.id,
+    onChange: () => c.update(['list']),
+  })
+  await list.reload()
+  const renders: number[] = []
+  const props = { list, ...extra }
+  const slots = {
+    row: ({ row }: { row: Row }) => {
+      renders.push(row.id)
+      return h('p', { class: 'row' }, row.name)
+    },
+  }
+  const List = RefreshList as unknown as Component
+  const Page = defineComponent(() => () => h(Bound, { to: c, id: 'list' }, () => h(List, props, slots)))
+  const wrapper = mount(Page)
+  await nextTick()
+  const drawn = async (edit: () => unknown) => {
+    renders.length = 0
+    await edit()
+    await nextTick()
+    return [...renders]
+  }
+  const elements = () => wrapper.findAll('.refresh-list-chunk__row').map((row) => row.element)
+  return { c, list, renders, wrapper, drawn, elements }
+}
+
+describe('RefreshList with a paged list', () => {
+  it('shows the rows of the list and draws anew the row changed in place', async () => {
+    const { list, wrapper, drawn } = await boundPagedList()
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['r0', 'r1', 'r2', 'r3', 'r4'])
+    expect(await drawn(() => list.change(3, (row) => (row.name = 'edited')))).toEqual([3])
+    expect(wrapper.findAll('.row')[3].text()).toBe('edited')
+    expect(await drawn(() => list.replace({ id: 1, name: 'answer' }))).toEqual([1])
+    expect(wrapper.findAll('.row')[1].text()).toBe('answer')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['keys the rows by their ids', {}, 1],
+    ['keys them as it is told', { rowKey: (_: Row, index: number) => index }, 0],
+  ])('%s', async (_, extra, kept) => {
+    const { list, wrapper, drawn, elements } = await boundPagedList(extra)
+    const before = elements()
+    await drawn(() => list.remove(0))
+    // the element the row with id 1 was drawn in before
+    expect(elements()[0]).toBe(before[kept])
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['r1', 'r2', 'r3', 'r4'])
+    wrapper.unmount()
+  })
+
+  it('versions the rows as it is told', async () => {
+    const { c, list, wrapper, drawn } = await boundPagedList({ rowVersion: () => 'same' })
+    expect(await drawn(() => list.change(2, (row) => (row.name = 'edited')))).toEqual([])
+    expect(await drawn(() => c.update(['list']))).toEqual([])
+    expect(wrapper.findAll('.row')[2].text()).toBe('r2')
+    wrapper.unmount()
+  })
+
+  it('reloads the list on a pull and loads its next page at the end, unless told otherwise', async () => {
+    const { list, wrapper } = await boundPagedList({}, 10)
+    const reload = vi.spyOn(list, 'reload')
+    const loadMore = vi.spyOn(list, 'loadMore')
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('update:modelValue', true)
+    await reload.mock.results[0]?.value
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await nextTick()
+    expect([reload.mock.calls.length, loadMore.mock.calls.length]).toEqual([1, 1])
+    wrapper.unmount()
+
+    const onRefresh = vi.fn()
+    const onLoad = vi.fn()
+    const told = await boundPagedList({ onRefresh, onLoad }, 10)
+    const reloads = vi.spyOn(told.list, 'reload')
+    const loads = vi.spyOn(told.list, 'loadMore')
+    told.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('update:modelValue', true)
+    told.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await nextTick()
+    expect([onRefresh.mock.calls.length, onLoad.mock.calls.length, reloads.mock.calls.length, loads.mock.calls.length]).toEqual([1, 1, 0, 0])
+    told.wrapper.unmount()
+  })
+
+  it('offers no pull-down and no next page where they are turned off', async () => {
+    const { wrapper } = await boundPagedList({ onRefresh: null, onLoad: null }, 10)
+    expect(wrapper.findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(true)
+    expect(wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(true)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    wrapper.unmount()
+  })
+
+  it("shows the list's indicators", async () => {
+    const { list, wrapper } = await boundPagedList({}, 10)
+    list.refreshController.beginLoad()
+    await nextTick()
+    expect(wrapper.text()).toContain('正在加载...')
+    list.refreshController.loadNoData()
+    await nextTick()
+    expect(wrapper.text()).toContain('没有更多了')
     wrapper.unmount()
   })
 })

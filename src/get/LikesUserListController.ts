@@ -18,14 +18,6 @@ export class LikesUserListController extends BaseController {
   private readonly taps = new RowTaps()
   private readonly who = new UserLookup()
 
-  get likers(): NearUserListModel[] {
-    return this.list.rows
-  }
-
-  get refresher() {
-    return this.list.refreshController
-  }
-
   getDataList(id: unknown, refresh: boolean): Promise<void> {
     this.id = id
     if (refresh) this.who.ask(() => this.touchAll())

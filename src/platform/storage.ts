@@ -107,12 +107,7 @@ export const webSecretStore: SecretStore = {
 
 /** Holds the credential for this run only: a native build without the keychain plugin never writes it in the clear. */
 export function runSecretStore(): SecretStore {
-  let value: string | null = null
-  return {
-    load: async () => value,
-    save: async (next) => void (value = next),
-    remove: async () => void (value = null),
-  }
+  return memoryStorage().secret
 }
 
 function deviceSecretStore(): SecretStore {

@@ -1,11 +1,17 @@
 import { Api } from '@/net/Api'
 import { showLoadingWidget } from '@/net/LoadingWidget'
+import { askLogin } from '@/net/Request'
+import { SPManager } from '@/net/SPManager'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
 import type { RefreshController } from '@/views/RefreshController'
+import { ActionGuard, type ActionKey, SharedKey, sharedActions } from './ActionGuard'
 import { Controller } from './Controller'
 import { PagedList, type PageLoader, type PagedListOptions } from './PagedList'
 
-/** Base of every page controller: its own endpoint client, the loading view and paged lists. */
+/**
+ * Base of every page controller: its own endpoint client, the loading view, paged lists, the
+ * action guard and the login gate.
+ */
 export class BaseController extends Controller {
   readonly api = new Api()
   isShowLoading = false
@@ -13,6 +19,42 @@ export class BaseController extends Controller {
   busy = false
   private loadingRoute: RouteHandle | null = null
   private readonly lists: PagedList<unknown>[] = []
+  private readonly actionGuard = new ActionGuard()
+  private loginAsk: Promise<boolean> | null = null
+  private pageClosed = false
+
+  /**
+   * Runs the work unless an action with the same key is under way (a second tap does nothing
+   * meanwhile); settles with the work. Keys name the thing acted on (`keyOf('like', id)`); a
+   * `SharedKey` (an order) holds across every page of the app.
+   */
+  run<R>(key: ActionKey, work: () => R | Promise<R>): Promise<R | undefined> {
+    return key instanceof SharedKey ? sharedActions.run(key.name, work) : this.actionGuard.run(key, work)
+  }
+
+  /** True while the key's action runs; reactive, for a button that shows its tap was taken. */
+  pending(key: ActionKey): boolean {
+    return key instanceof SharedKey ? sharedActions.pending(key.name) : this.actionGuard.pending(key)
+  }
+
+  /**
+   * The login gate of an action: true at once when logged in. Otherwise the login page opens
+   * (once, however many taps ask meanwhile) and the action that asked is dropped; when the user
+   * logs in, `onLogin` runs once (a page reloads what the login changes).
+   */
+  async requireLogin(onLogin?: () => unknown): Promise<boolean> {
+    if (SPManager.isLogin()) return true
+    if (!this.loginAsk) {
+      const login = askLogin()
+      this.loginAsk = login
+      void login.then((ok) => {
+        this.loginAsk = null
+        if (ok && !this.pageClosed) void onLogin?.()
+      })
+    }
+    await this.loginAsk
+    return false
+  }
 
   /** A paged list owned by this controller; its late answers are dropped once the page closes. */
   protected pagedList<T>(loader: PageLoader<T>, options: PagedListOptions<T> = {}): PagedList<T> {
@@ -80,6 +122,7 @@ export class BaseController extends Controller {
   }
 
   override onClose() {
+    this.pageClosed = true
     for (const list of this.lists) list.close()
     this.api.cancelRequest()
     this.dismissLoading()

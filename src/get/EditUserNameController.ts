@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import type { BaseResponse } from '@/net/BaseResponse'
+import type { Outcome } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 
-type Save = (text: string, success: (message: string) => void) => Promise<BaseResponse>
+type Save = (text: string, success: (message: string) => void) => Promise<Outcome<string>>
 
 /** One text saved by one request; the page closes with the saved text. */
 abstract class TextEditController extends BaseController {

@@ -1,5 +1,5 @@
 import { Member } from '@/model/Member'
-import { CommonUtils, textOf } from '@/utils/CommonUtils'
+import { CommonUtils } from '@/utils/CommonUtils'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
 import { endLogin } from './session'
@@ -48,7 +48,7 @@ export class LogOffController extends PhoneCodeController {
         Toast.show('注销成功')
         this.finish()
       })
-      this.expired(textOf(response.code))
+      if (response.kind === 'failed') this.expired(response.code)
     })
   }
 

@@ -1,19 +1,14 @@
+import { failed, type Outcome } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { RefreshController } from '@/views/RefreshController'
 
 /**
- * What a page load reports through. A loader calls `rows` or `failed` once; the promise it returns
- * (the request's own) is the backstop: when it settles and neither was called (a cancelled
- * request, an expired login, an error in a callback), the load ends with nothing changed.
+ * Loads one page (from 1) and settles with its outcome: ok with the page's rows, failed, or
+ * dropped (nothing was sent, a cancelled request, an expired login); a dropped load ends with
+ * nothing changed.
  */
-export interface PageSink<T> {
-  rows(list: T[]): void
-  failed(): void
-}
-
-/** Loads one page (from 1). Returning nothing, or calling nothing, means there was nothing to load. */
-export type PageLoader<T> = (page: number, sink: PageSink<T>) => Promise<unknown> | void
+export type PageLoader<T> = (page: number) => Outcome<T[]> | Promise<Outcome<T[]>>
 
 export interface PagedListOptions<T> {
   /** A page shorter than this is the last one. */
@@ -179,25 +174,16 @@ export class PagedList<T> {
 
   /** Runs one load to its end; whatever happens, its indicator ends. */
   private async run(load: Load): Promise<void> {
-    let outcome: { rows: T[] } | 'failed' | null = null
-    const sink: PageSink<T> = {
-      rows: (list) => {
-        if (outcome === null) outcome = { rows: Array.isArray(list) ? list : [] }
-      },
-      failed: () => {
-        if (outcome === null) outcome = 'failed'
-      },
-    }
+    let outcome: Outcome<T[]>
     try {
-      await this.loader(load.page, sink)
+      outcome = await this.loader(load.page)
     } catch (error) {
       Log.e('page load failed', error instanceof Error ? error.message : String(error))
-      if (outcome === null) outcome = 'failed'
+      outcome = failed('', '')
     }
-    const result = outcome as { rows: T[] } | 'failed' | null
-    if (!this.isCurrent(load) || result === null) return this.endIndicator(load)
-    if (result === 'failed') return this.fail(load)
-    this.apply(load, result.rows)
+    if (!this.isCurrent(load) || outcome.kind === 'dropped') return this.endIndicator(load)
+    if (outcome.kind === 'failed') return this.fail(load)
+    this.apply(load, Array.isArray(outcome.value) ? outcome.value : [])
   }
 
   private apply(load: Load, rows: T[]) {

@@ -18,7 +18,7 @@ export class PersonalDataController extends BaseController {
   actList: HobbiesModel[] = []
   actText = ''
   /** What the user chose here and has not sent yet; a reload of the profile keeps it. */
-  private readonly pending = new Map<(typeof PENDING_KEYS)[number], unknown>()
+  private readonly unsaved = new Map<(typeof PENDING_KEYS)[number], unknown>()
 
   /** `closePage` closes this controller's own page. */
   constructor(private readonly closePage: () => void = () => undefined) {
@@ -28,14 +28,14 @@ export class PersonalDataController extends BaseController {
   getData() {
     this.api.userInfoData(
       (member) => {
-        for (const [key, value] of this.pending) member[key] = value
+        for (const [key, value] of this.unsaved) member[key] = value
         this.member = member
         this.changeActList(member.likesCategory ?? [])
       },
       {
         failedCall: () => {
           this.member = new Member()
-          for (const [key, value] of this.pending) this.member[key] = value
+          for (const [key, value] of this.unsaved) this.member[key] = value
           this.update()
         },
       },
@@ -50,7 +50,7 @@ export class PersonalDataController extends BaseController {
 
   /** A change made on the page, kept until "确定" sends it. */
   choose(key: (typeof PENDING_KEYS)[number], value: unknown) {
-    this.pending.set(key, value)
+    this.unsaved.set(key, value)
     this.member[key] = value
     this.update()
   }
@@ -82,7 +82,7 @@ export class PersonalDataController extends BaseController {
         CommonUtils.warpString(m.province),
         CommonUtils.warpString(m.city),
         (message) => {
-          this.pending.clear()
+          this.unsaved.clear()
           Toast.show(message)
           this.postNotification()
           this.closePage()

@@ -1,6 +1,7 @@
 import { vi } from 'vitest'
 import type { ApiFrame, Result } from '@/net/ApiFrame'
 import { BaseResponse, type FailedCall } from '@/net/BaseResponse'
+import { DROPPED, failed as failedOutcome, ok as okOutcome, type Outcome } from '@/net/Outcome'
 
 /** One request a controller sent, held until the test answers it. */
 export interface Sent {
@@ -25,20 +26,20 @@ export function holdSends(api: ApiFrame) {
       success: (value: unknown) => void,
       failed: FailedCall,
     ) =>
-      new Promise<BaseResponse>((settle) => {
-        const done = () => settle(new BaseResponse())
+      new Promise<Outcome<unknown>>((settle) => {
         sent.push({
           path,
           params: params instanceof Map ? Object.fromEntries(params) : { ...params },
           ok: (data = null, message = 'ok') => {
-            success(result(new BaseResponse({ data, message, code: '200' })))
-            done()
+            const value = result(new BaseResponse({ data, message, code: '200' }))
+            success(value)
+            settle(okOutcome(value))
           },
           fail: (message, code = '400') => {
             failed(code, message)
-            done()
+            settle(failedOutcome(code, message))
           },
-          drop: done,
+          drop: () => settle(DROPPED),
         })
       })) as unknown as ApiFrame['send'],
   )

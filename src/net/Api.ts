@@ -5,6 +5,7 @@ import { CheckMerchantModel } from '@/model/CheckMerchantModel'
 import { Member } from '@/model/Member'
 import type { BaseResponse, FailedCall } from './BaseResponse'
 import { ApiFrame, Fail, ifNotEmpty, isObject, Results } from './ApiFrame'
+import { DROPPED } from './Outcome'
 import { SPManager } from './SPManager'
 import { apiActivity } from './ApiActivity'
 import type { api6 } from './Api6'
@@ -35,15 +36,15 @@ export class Api extends ApiFrame {
   // ── account, user and venue ────────────────────────────────────────────
 
   versionInfo(success: (data: string) => void) {
-    this.send('form', '/api/login/bbh', this.fill({}), Results.dataText, success, Fail.toast())
+    return this.send('form', '/api/login/bbh', this.fill({}), Results.dataText, success, Fail.toast())
   }
 
   sendSms(phone: string, success: (message: string) => void, failed: FailedCall) {
-    this.send('form', '/api/sms/send', this.fill({ phone }), Results.message, success, Fail.seeThroughAnd(failed))
+    return this.send('form', '/api/sms/send', this.fill({ phone }), Results.message, success, Fail.seeThroughAnd(failed))
   }
 
   /** Stores the token before the caller hears of the login; passes the "password" flag. */
-  codeLogin(phone: string, smsCode: string, success: (password: string) => void): Promise<BaseResponse> {
+  codeLogin(phone: string, smsCode: string, success: (password: string) => void) {
     const result = (r: BaseResponse) => {
       if (!isObject(r.data) || typeof r.data.token !== 'string') throw new Error('no token')
       SPManager.saveToken(r.data.token)
@@ -52,7 +53,7 @@ export class Api extends ApiFrame {
     return this.send('form', '/api/login/loginMobile', this.fill({ phone, sms_code: smsCode }), result, success, Fail.seeThrough())
   }
 
-  login(phone: string, password: string, success: (token: string) => void): Promise<BaseResponse> {
+  login(phone: string, password: string, success: (token: string) => void) {
     const result = (r: BaseResponse) => {
       if (!isObject(r.data) || typeof r.data.token !== 'string') throw new Error('no token')
       return r.data.token
@@ -60,25 +61,25 @@ export class Api extends ApiFrame {
     return this.send('form', '/api/login/loginPassword', this.fill({ phone, password }), result, success, Fail.seeThrough())
   }
 
-  forgetPsw(phone: string, smsCode: string, password: string, success: (message: string) => void): Promise<BaseResponse> {
+  forgetPsw(phone: string, smsCode: string, password: string, success: (message: string) => void) {
     const params = this.fill({ phone, sms_code: smsCode, password, repassword: password })
     return this.send('form', '/api/login/forgetPassword', params, Results.message, success, Fail.seeThrough())
   }
 
-  setPassword(password: string, success: (message: string) => void): Promise<BaseResponse> {
+  setPassword(password: string, success: (message: string) => void) {
     return this.send('form', '/api/user/setPassword', this.fill({ password }), Results.message, success, Fail.toast())
   }
 
-  changeLoginPsw(oldPassword: string, password: string, repassword: string, success: (message: string) => void): Promise<BaseResponse> {
+  changeLoginPsw(oldPassword: string, password: string, repassword: string, success: (message: string) => void) {
     const params = this.fill({ old_password: oldPassword, password, repassword })
     return this.send('form', '/api/user/editPassword', params, Results.message, success, Fail.toast())
   }
 
-  changePhone(phone: string, smsCode: string, success: (message: string) => void): Promise<BaseResponse> {
+  changePhone(phone: string, smsCode: string, success: (message: string) => void) {
     return this.send('form', '/api/user/editPhone', this.fill({ phone, sms_code: smsCode }), Results.message, success, Fail.toast())
   }
 
-  cancelUser(phone: string, smsCode: string, success: (message: string) => void): Promise<BaseResponse> {
+  cancelUser(phone: string, smsCode: string, success: (message: string) => void) {
     return this.send('form', '/api/user/cancel', this.fill({ phone, sms_code: smsCode }), Results.message, success, Fail.toast())
   }
 
@@ -90,10 +91,10 @@ export class Api extends ApiFrame {
       SPManager.saveUserId(textOf(r.data.id))
       return member
     }
-    this.send('form', '/api/user/userInfo', this.fill({}), result, success, Fail.silent(failedCall))
+    return this.send('form', '/api/user/userInfo', this.fill({}), result, success, Fail.silent(failedCall))
   }
 
-  userEdit(gender: unknown, birthday: unknown, province: unknown, city: unknown, success: (message: string) => void): Promise<BaseResponse> {
+  userEdit(gender: unknown, birthday: unknown, province: unknown, city: unknown, success: (message: string) => void) {
     const params = this.fill({
       gender: ifNotEmpty(gender),
       birthday: ifNotEmpty(birthday),
@@ -103,32 +104,32 @@ export class Api extends ApiFrame {
     return this.send('form', '/api/user/edit', params, Results.message, success, Fail.toast())
   }
 
-  setAvatar(photo: string, success: (message: string) => void): Promise<BaseResponse> {
+  setAvatar(photo: string, success: (message: string) => void) {
     return this.send('form', '/api/user/setAvatar', this.fill({ photo }), Results.message, success, Fail.toast())
   }
 
-  changeName(username: string, success: (message: string) => void): Promise<BaseResponse> {
+  changeName(username: string, success: (message: string) => void) {
     return this.send('form', '/api/user/setUsername', this.fill({ username }), Results.message, success, Fail.toast())
   }
 
-  editSignatures(signatures: string, success: (message: string) => void): Promise<BaseResponse> {
+  editSignatures(signatures: string, success: (message: string) => void) {
     return this.send('form', '/api/user/editSignatures', this.fill({ signatures }), Results.message, success, Fail.toast())
   }
 
-  editInterest(categoryIds: unknown[], success: (message: string) => void): Promise<BaseResponse> {
+  editInterest(categoryIds: unknown[], success: (message: string) => void) {
     return this.send('json', '/api/user/editInterest', this.fill({ category_id: categoryIds }), Results.message, success, Fail.toast())
   }
 
-  checkTrueName(phone: string, trueName: string, idCard: string, success: (message: string) => void): Promise<BaseResponse> {
+  checkTrueName(phone: string, trueName: string, idCard: string, success: (message: string) => void) {
     const params = this.fill({ phone, true_name: trueName, id_card: idCard })
     return this.send('form', '/api/user/auth', params, Results.message, success, Fail.toast())
   }
 
   checkUserAuth(success: (status: string) => void) {
-    this.send('form', '/api/user/checkUserAuth', this.fill({}), Results.field('personal_status'), success, Fail.toast())
+    return this.send('form', '/api/user/checkUserAuth', this.fill({}), Results.field('personal_status'), success, Fail.toast())
   }
 
-  checkMerchantTrueName(phone: string, trueName: string, idCard: string, success: (message: string) => void): Promise<BaseResponse> {
+  checkMerchantTrueName(phone: string, trueName: string, idCard: string, success: (message: string) => void) {
     const params = this.fill({ phone, true_name: trueName, id_card: idCard })
     return this.send('form', '/api/merchant/auth', params, Results.message, success, Fail.toast())
   }
@@ -143,7 +144,7 @@ export class Api extends ApiFrame {
     lat: unknown,
     lng: unknown,
     success: (message: string) => void,
-  ): Promise<BaseResponse> {
+  ) {
     const params = this.fill({
       merchant_name: merchantName,
       address,
@@ -158,11 +159,11 @@ export class Api extends ApiFrame {
   }
 
   checkMerchant(success: (state: CheckMerchantModel) => void) {
-    this.send('get', '/api/merchant/checkMerchant', this.fill({}), Results.model(CheckMerchantModel), success, Fail.toast())
+    return this.send('get', '/api/merchant/checkMerchant', this.fill({}), Results.model(CheckMerchantModel), success, Fail.toast())
   }
 
   merchantCityList(success: (cities: ActCityModel[]) => void) {
-    this.send('form', '/api/position/merchantRegion', this.fill({}), Results.list(ActCityModel), success, Fail.toast())
+    return this.send('form', '/api/position/merchantRegion', this.fill({}), Results.list(ActCityModel), success, Fail.toast())
   }
 }
 
@@ -296,8 +297,9 @@ for (const { names, load } of LATER) {
       return load().then(
         (operations) => Reflect.apply(Reflect.get(operations, name) as (...a: unknown[]) => unknown, this, args),
         (error: unknown) => {
+          // nothing was sent, so no callback runs
           Log.e(`the operations of ${name} did not load`, String(error))
-          throw error
+          return DROPPED
         },
       )
     })

@@ -78,7 +78,6 @@ export const api6 = {
     keys: (circle_id: unknown) => ({ circle_id }),
     result: Results.model(CircleListModel),
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -89,7 +88,6 @@ export const api6 = {
     keys: (circle_id: unknown) => ({ circle_id }),
     result: Results.model(CircleListModel),
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -105,7 +103,6 @@ export const api6 = {
     }),
     result: Results.model(CircleListModel),
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -116,7 +113,6 @@ export const api6 = {
     keys: (comment_id: unknown) => ({ comment_id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -175,7 +171,6 @@ export const api6 = {
     keys: (circle_id: unknown) => ({ circle_id }),
     result: Results.model(CircleListModel),
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -185,7 +180,6 @@ export const api6 = {
     keys: (circle_id: unknown) => ({ circle_id }),
     result: Results.model(CircleListModel),
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -196,7 +190,6 @@ export const api6 = {
     keys: (circle_id: unknown) => ({ circle_id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -211,7 +204,6 @@ export const api6 = {
     }),
     result: Results.model(CircleListModel),
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -221,7 +213,6 @@ export const api6 = {
     keys: (comment_id: unknown) => ({ comment_id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -263,7 +254,6 @@ export const api6 = {
     keys: (amount: string) => ({ amount }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -274,7 +264,6 @@ export const api6 = {
     keys: (type: 'alipay' | 'wechat', amount: unknown) => ({ type, amount }),
     result: Results.dataText,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -314,7 +303,6 @@ export const api6 = {
     keys: (amount: string, account: string) => ({ type: 'alipay', amount, account }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -343,7 +331,6 @@ export const api6 = {
     keys: (oid: unknown) => ({ oid }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -369,7 +356,6 @@ export const api6 = {
     }),
     result: Results.message,
     fail: 'toastAnd',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -380,7 +366,6 @@ export const api6 = {
     keys: (article_id: unknown, amount: string) => ({ article_id, amount }),
     result: Results.message,
     fail: 'toastAnd',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -418,7 +403,6 @@ export const api6 = {
     keys: (user_id: unknown) => ({ user_id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -439,7 +423,6 @@ export const api6 = {
     keys: (user_id: unknown) => ({ user_id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -450,7 +433,6 @@ export const api6 = {
     keys: (user_id: unknown) => ({ user_id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -491,7 +473,6 @@ export const api6 = {
     keys: complaintKeys,
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -502,7 +483,6 @@ export const api6 = {
     keys: complaintKeys,
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -513,7 +493,6 @@ export const api6 = {
     keys: (id: unknown) => ({ id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 }

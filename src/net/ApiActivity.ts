@@ -157,7 +157,6 @@ export const apiActivity = {
     keys: (id: unknown) => ({ id }),
     result: Results.messageText,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -167,7 +166,6 @@ export const apiActivity = {
     keys: (id: unknown) => ({ id }),
     result: Results.messageText,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -186,7 +184,6 @@ export const apiActivity = {
     keys: activityKeys,
     result: Results.message,
     fail: 'toastAnd',
-    awaitable: true,
   }),
 
   /** Keeps the form on the server as the user's unpublished activity. */
@@ -196,7 +193,6 @@ export const apiActivity = {
     keys: activityKeys,
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
   }),
 
   /**
@@ -221,7 +217,6 @@ export const apiActivity = {
     keys: () => ({}),
     result: Results.message,
     fail: 'toastAnd',
-    awaitable: true,
   }),
 
   /** The organiser's activity templates. */
@@ -239,7 +234,6 @@ export const apiActivity = {
     keys: (aid: unknown) => ({ aid }),
     result: Results.messageText,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 }

@@ -44,7 +44,7 @@ export const apiCommunity = {
     address: unknown,
     failed: FailedCall,
     topic?: unknown,
-  ): Promise<BaseResponse> {
+  ) {
     const params = this.fill({
       title,
       content,
@@ -64,7 +64,6 @@ export const apiCommunity = {
     keys: (circle_id: unknown) => ({ circle_id }),
     result: (): string => 'list',
     fail: 'toast',
-    awaitable: true,
   }),
 
   /** The user's own posts. */
@@ -100,7 +99,6 @@ export const apiCommunity = {
     keys: (id: unknown) => ({ id }),
     result: Results.messageText,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -128,7 +126,6 @@ export const apiCommunity = {
     keys: (id: unknown) => ({ id }),
     result: Results.messageText,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -175,7 +172,6 @@ export const apiCommunity = {
     keys: (user_id: unknown) => ({ user_id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -186,7 +182,6 @@ export const apiCommunity = {
     keys: (photo: string) => ({ photo }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
   }),
 
   /** Whether unread notices wait: only a "status" of true says so. */
@@ -214,7 +209,6 @@ export const apiCommunity = {
     keys: (id: unknown) => ({ id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
   }),
 
   /** Marks every notice as read. */
@@ -224,7 +218,6 @@ export const apiCommunity = {
     keys: () => ({}),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
   }),
 
   /** Customer service contacts. */
@@ -257,7 +250,6 @@ export const apiCommunity = {
     }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
   }),
 
   /** The user's complaints. */
@@ -293,7 +285,6 @@ export const apiCommunity = {
     keys: (order_id: string, order_no: string, receipt: string) => ({ order_id, order_no, receipt }),
     result: Results.message,
     fail: 'toastAnd',
-    awaitable: true,
   }),
 }
 

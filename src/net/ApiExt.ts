@@ -65,7 +65,6 @@ export const apiExt = {
     keys: (aid: unknown, name: string, phone: string, sex: number, num: unknown, type: 1 | 2 | 3) => ({ aid, name, phone, sex, num, type }),
     result: Results.model(ReportModel),
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -76,7 +75,6 @@ export const apiExt = {
     keys: (order_id: unknown, num: unknown) => ({ order_id, num }),
     result: Results.dataTextOrEmpty,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -87,7 +85,6 @@ export const apiExt = {
     keys: (aid: unknown) => ({ aid }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -98,7 +95,6 @@ export const apiExt = {
     keys: (user_id: unknown) => ({ user_id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -153,7 +149,6 @@ export const apiExt = {
     keys: (aid: unknown) => ({ aid }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -184,7 +179,6 @@ export const apiExt = {
     keys: (id: unknown, answer: string) => ({ answer, id }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -200,7 +194,6 @@ export const apiExt = {
     }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 
@@ -221,7 +214,6 @@ export const apiExt = {
     keys: (receiver_id: unknown, message: string) => ({ receiver_id, message }),
     result: Results.message,
     fail: 'toast',
-    awaitable: true,
     ownMap: true,
   }),
 }

@@ -2,7 +2,8 @@ import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { Toast, toastSeeThrough } from '@/views/Toast'
 import type { BaseResponse, FailedCall } from './BaseResponse'
-import { FileParam, PARSE_ERROR, PARSE_ERROR_CODE, Request } from './Request'
+import { FileParam, LOGIN_ROUTE, PARSE_ERROR, PARSE_ERROR_CODE, Request } from './Request'
+import { DROPPED, failed, ok, type Outcome } from './Outcome'
 import type { Resolve } from './Resolve'
 
 export type Json = Record<string, unknown>
@@ -97,7 +98,7 @@ export class ApiFrame {
   readonly params = new Map<string, unknown>()
 
   constructor() {
-    this._request.loginRouteName = 'LoginWithCodePage'
+    this._request.loginRouteName = LOGIN_ROUTE
   }
 
   getRequest(): Request {
@@ -135,57 +136,47 @@ export class ApiFrame {
 
   /**
    * Sends one operation. A result of an unexpected shape is reported as a parse error through
-   * the operation's own failure kind; an error in the caller's callback is only logged.
+   * the operation's own failure kind; an error in the caller's callback is only logged. Settles,
+   * after the callbacks, with the road the operation took, whichever it was.
    */
-  send<T>(
+  async send<T>(
     method: Method,
     path: string,
     params: Map<string, unknown> | Json,
     result: Result<T>,
     success: (value: T) => void,
     fail: FailedCall,
-  ): Promise<BaseResponse> {
+  ): Promise<Outcome<T>> {
+    let outcome: Outcome<T> = DROPPED
+    const failCall: FailedCall = (code, message) => {
+      outcome = failed(code, message)
+      fail(code, message)
+    }
     const successCall = (response: BaseResponse) => {
       let value: T
       try {
         value = result(response)
       } catch (error) {
         Log.e(`${PARSE_ERROR}: ${path}`, String(error))
-        fail(PARSE_ERROR_CODE, PARSE_ERROR)
+        failCall(PARSE_ERROR_CODE, PARSE_ERROR)
         return
       }
+      outcome = ok(value)
       success(value)
     }
     const request = this._request
-    if (method === 'get') return request.sendGet(path, params, fail, successCall)
-    if (method === 'json') return request.sendPostJson(path, params, successCall, fail)
-    return request.sendPost(path, params, { failedCall: fail, successCall })
+    if (method === 'get') await request.sendGet(path, params, failCall, successCall)
+    else if (method === 'json') await request.sendPostJson(path, params, successCall, failCall)
+    else await request.sendPost(path, params, { failedCall: failCall, successCall })
+    return outcome
   }
 
-  /** Uploads one picture; resolves with its address, rejects after a failure (already toasted). */
-  uploadImg(path: string | FileParam, type: string, urlCall: (url: string) => void = () => undefined): Promise<string> {
+  /** Uploads one picture; resolves with its address, rejects when none came (a failure is toasted). */
+  async uploadImg(path: string | FileParam, type: string, urlCall: (url: string) => void = () => undefined): Promise<string> {
     const file = path instanceof FileParam ? path : new FileParam(path)
-    return new Promise((resolve, reject) => {
-      const failed = (code: string, message: string) => {
-        Toast.show(message)
-        reject(new Error(`${code} ${message}`))
-      }
-      void this.send(
-        'form',
-        '/api/upload/upload',
-        this.fill({ file, type }),
-        Results.fieldText('img'),
-        (img) => {
-          urlCall(img)
-          resolve(img)
-        },
-        failed,
-      ).finally(() => {
-        // the send settles after its callbacks: an upload that reported nothing (cancelled, or
-        // an expired login that brought no resend) must not leave its caller waiting
-        reject(new Error('no address'))
-      })
-    })
+    const sent = await this.send('form', '/api/upload/upload', this.fill({ file, type }), Results.fieldText('img'), urlCall, Fail.toast())
+    if (sent.kind === 'ok') return sent.value
+    throw new Error(sent.kind === 'failed' ? `${sent.code} ${sent.message}` : 'no address')
   }
 }
 
@@ -200,7 +191,7 @@ type Callbacks<T, K extends keyof typeof Fail> = K extends 'toastAnd' | 'seeThro
     ? [success: Success<T>, options?: { failedCall?: FailedCall }]
     : [success: Success<T>]
 
-export interface Row<A extends unknown[], T, K extends keyof typeof Fail, W extends boolean = false> {
+export interface Row<A extends unknown[], T, K extends keyof typeof Fail> {
   method: Method
   path: string | ((...args: A) => string)
   /** The keys in the order they are sent; a value of undefined leaves its key out. */
@@ -209,25 +200,16 @@ export interface Row<A extends unknown[], T, K extends keyof typeof Fail, W exte
   fail: K
   /** A map of its own instead of the client's shared one (the groups, and a few rows). */
   ownMap?: boolean
-  /**
-   * The operation returns its send, which settles once the callbacks have run. Actions are, so
-   * that a controller can keep a second tap out until the answer is in, also when a failure
-   * reaches nothing but the toast.
-   */
-  awaitable?: W
 }
-
-/** What an operation returns: nothing, or for an awaitable row its send. */
-type Returns<W extends boolean> = W extends true ? Promise<BaseResponse> : void
 
 /**
  * Builds one endpoint operation from its row: fill the map, send in the row's form, convert the
- * answer, report a failure by the row's kind. Results reach the caller only through its callbacks.
+ * answer, report a failure by the row's kind, and settle with the road it took.
  */
-export function operation<A extends unknown[], T, K extends keyof typeof Fail, W extends boolean = false>(row: Row<A, T, K, W>) {
+export function operation<A extends unknown[], T, K extends keyof typeof Fail>(row: Row<A, T, K>) {
   const requiredFailure = row.fail === 'toastAnd' || row.fail === 'seeThroughAnd'
   const optionalFailure = row.fail === 'toastOptional' || row.fail === 'silent'
-  return function (this: ApiFrame, ...all: [...A, ...Callbacks<T, K>]): Returns<W> {
+  return function (this: ApiFrame, ...all: [...A, ...Callbacks<T, K>]): Promise<Outcome<T>> {
     let cut = all.length - (requiredFailure ? 2 : 1)
     let failed: FailedCall | undefined
     if (requiredFailure) failed = all[cut + 1] as FailedCall
@@ -242,8 +224,7 @@ export function operation<A extends unknown[], T, K extends keyof typeof Fail, W
     const keys = row.keys(...args)
     const params = row.ownMap ? ownMap(keys) : this.fill(keys)
     const path = typeof row.path === 'function' ? row.path(...args) : row.path
-    const sent = this.send(row.method, path, params, row.result, success, fail)
-    return (row.awaitable ? sent : undefined) as Returns<W>
+    return this.send(row.method, path, params, row.result, success, fail)
   }
 }
 

@@ -366,32 +366,40 @@ export class Request {
     return new BaseResponse({ message: PARSE_ERROR, code: PARSE_ERROR_CODE })
   }
 
-  /**
-   * Opens the login page once, however many requests found the login expired; each of them
-   * learns whether the user logged in again. Never rejects.
-   */
-  async _reLogin(): Promise<boolean> {
-    const key = NaviKey.instance
-    if (key.pendingRoute === this.loginRouteName) return (await key.pendingLogin) ?? false
-    key.pendingRoute = this.loginRouteName
-    const login = this.openLoginPage()
-    key.pendingLogin = login
-    return login
+  /** The login page for an expired login, shared with every other request and gate that asks meanwhile. */
+  _reLogin(): Promise<boolean> {
+    return askLogin(this.loginRouteName)
   }
+}
 
-  private async openLoginPage(): Promise<boolean> {
-    const key = NaviKey.instance
-    try {
-      closeLoadingViews()
-      const result = await NaviKey.navigator().pushNamed<boolean>(`/${this.loginRouteName}`).result
-      return result === true && SPManager.isLogin()
-    } catch (error) {
-      Log.e('re-login failed', error instanceof Error ? error.message : textOf(error))
-      return false
-    } finally {
-      key.pendingRoute = ''
-      key.pendingLogin = null
-    }
+/** The login page's route. */
+export const LOGIN_ROUTE = 'LoginWithCodePage'
+
+/**
+ * Opens the login page once, however many requests or login gates ask while it is open; each of
+ * them learns whether the user logged in. Never rejects.
+ */
+export async function askLogin(routeName = LOGIN_ROUTE): Promise<boolean> {
+  const key = NaviKey.instance
+  if (key.pendingRoute === routeName) return (await key.pendingLogin) ?? false
+  key.pendingRoute = routeName
+  const login = openLoginPage(routeName)
+  key.pendingLogin = login
+  return login
+}
+
+async function openLoginPage(routeName: string): Promise<boolean> {
+  const key = NaviKey.instance
+  try {
+    closeLoadingViews()
+    const result = await NaviKey.navigator().pushNamed<boolean>(`/${routeName}`).result
+    return result === true && SPManager.isLogin()
+  } catch (error) {
+    Log.e('re-login failed', error instanceof Error ? error.message : textOf(error))
+    return false
+  } finally {
+    key.pendingRoute = ''
+    key.pendingLogin = null
   }
 }
 

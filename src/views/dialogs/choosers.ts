@@ -1,5 +1,6 @@
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { page } from '@/navigatorManager/Navigator'
+import { closed } from './openSheet'
 import type { FilterModel } from '@/model/FilterModel'
 import OptionSheet from './OptionSheet.vue'
 
@@ -16,26 +17,28 @@ function openChooser<T extends FilterModel>(
   height: number,
   scaled: boolean,
   searchable: boolean,
-) {
-  if (options.length === 0) return
-  NaviKey.navigator().push(page(OptionSheet, { options, onChoose, height, scaled, searchable }), {
-    kind: 'dialog',
-    dialog: { placement: 'bottom', barrierDismissible: true },
-  })
+): Promise<void> {
+  if (options.length === 0) return Promise.resolve()
+  return closed(
+    NaviKey.navigator().push(page(OptionSheet, { options, onChoose, height, scaled, searchable }), {
+      kind: 'dialog',
+      dialog: { placement: 'bottom', barrierDismissible: true },
+    }),
+  )
 }
 
 /**
  * Single choice among options in a bottom sheet. Rows whose `isModelChecked` is true show in the main
  * colour; the options are never changed. The sheet closes before `onChoose` runs; closing it otherwise
- * calls nothing. An empty list shows nothing.
+ * calls nothing. An empty list shows nothing. Each settles when its sheet has closed.
  */
 export const choosers = {
   showTypeDialog<T extends FilterModel>(options: readonly T[], onChoose: (option: T) => void, { height = 480, scaled = true }: ChooserOptions = {}) {
-    openChooser(options, onChoose, height, scaled, false)
+    return openChooser(options, onChoose, height, scaled, false)
   },
 
   /** The same, 480 high, with a search box: its search key keeps the rows whose label contains the text. */
   showTypeAndSearchDialog<T extends FilterModel>(options: readonly T[], onChoose: (option: T) => void) {
-    openChooser(options, onChoose, 480, true, true)
+    return openChooser(options, onChoose, 480, true, true)
   },
 }

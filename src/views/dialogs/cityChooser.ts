@@ -2,7 +2,7 @@ import type { HomeTopController } from '@/get/HomeTopController'
 import type { LocationModel } from '@/model/LocationModel'
 import { page } from '@/navigatorManager/Navigator'
 import CityChooserSheet from './CityChooserSheet.vue'
-import { openSheet } from './openSheet'
+import { closed, openSheet } from './openSheet'
 
 export const cityChooser = {
   /**
@@ -11,6 +11,6 @@ export const cityChooser = {
    * position; both act before the sheet closes.
    */
   showBottomLocation(controller: HomeTopController, onCity: (place: LocationModel) => void, onLocate: () => void) {
-    openSheet(page(CityChooserSheet, { controller, onCity, onLocate }))
+    return closed(openSheet(page(CityChooserSheet, { controller, onCity, onLocate })))
   },
 }

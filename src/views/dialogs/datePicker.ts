@@ -1,6 +1,7 @@
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { page } from '@/navigatorManager/Navigator'
 import DatePickerSheet from './DatePickerSheet.vue'
+import { closed } from './openSheet'
 import type { DateLayout } from './dateWheels'
 
 export interface ShowDateOptions {
@@ -17,12 +18,15 @@ export const datePicker = {
    * Date wheels in a bottom sheet, from `minDateTime` (the moment of the call when absent) to
    * `maxDateTime`. They open at the moment of the call moved into that range; "确定" closes the
    * sheet, then hands on the moment shown (a local date and time, seconds 0 once a wheel turned).
+   * Settles when the sheet has closed.
    */
   showDate(onConfirm: (value: Date) => void, minDateTime?: Date | null, { cancel, dateFormat = 7, maxDateTime }: ShowDateOptions = {}) {
     const now = new Date()
-    NaviKey.navigator().push(page(DatePickerSheet, { now, lower: minDateTime, upper: maxDateTime, dateFormat, onConfirm, onCancel: cancel }), {
-      kind: 'dialog',
-      dialog: { placement: 'bottom', barrierDismissible: true },
-    })
+    return closed(
+      NaviKey.navigator().push(page(DatePickerSheet, { now, lower: minDateTime, upper: maxDateTime, dateFormat, onConfirm, onCancel: cancel }), {
+        kind: 'dialog',
+        dialog: { placement: 'bottom', barrierDismissible: true },
+      }),
+    )
   },
 }

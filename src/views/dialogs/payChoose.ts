@@ -1,10 +1,10 @@
 import { page } from '@/navigatorManager/Navigator'
-import { openSheet } from './openSheet'
+import { closed, openSheet } from './openSheet'
 import PayChooseSheet from './PayChooseSheet.vue'
 
 export const payChoose = {
-  /** The amount to pay and the way: "确定" closes the sheet, then hands 0 (Alipay, the default) or 1 (WeChat Pay). */
+  /** The amount to pay and the way: "确定" closes the sheet, then hands 0 (Alipay, the default) or 1 (WeChat Pay); settles when it has closed. */
   showPayChooseDialog(onConfirm: (index: number) => void, amount: unknown) {
-    openSheet(page(PayChooseSheet, { onConfirm, amount }))
+    return closed(openSheet(page(PayChooseSheet, { onConfirm, amount })))
   },
 }

@@ -4,7 +4,7 @@ import { PostComplaintsPage } from '@/pages/lazyPages'
 import { Navi } from '@/utils/Navi'
 import { Log } from '@/utils/Log'
 import { choosers } from './choosers'
-import { openSheet } from './openSheet'
+import { closed, openSheet } from './openSheet'
 import ShareSheet from './ShareSheet.vue'
 
 /** Complaint kinds of the complaint form. */
@@ -17,11 +17,14 @@ function options(...names: string[]): TypeModel[] {
   return names.map((name) => new TypeModel({ name }))
 }
 
-/** The more-actions sheets of an activity or a post, and the WeChat share sheet. Every action runs after its sheet has closed. */
+/**
+ * The more-actions sheets of an activity or a post, and the WeChat share sheet. Every action runs
+ * after its sheet has closed; each settles when its sheet has closed.
+ */
 export const actionSheets = {
   /** An activity of the user's own list: "投诉" opens the complaint form for it, "取消" only closes. */
   showPostActivityAction(id: unknown) {
-    choosers.showTypeDialog(
+    return choosers.showTypeDialog(
       options('投诉', '取消'),
       (option) => {
         Log.d(JSON.stringify(option.toJson()))
@@ -33,7 +36,7 @@ export const actionSheets = {
 
   /** A moment or guide: "不感兴趣", "投诉" (the complaint form) and "分享". */
   showPostAction(id: unknown, onNotInterested: () => void, onShare: () => void) {
-    choosers.showTypeDialog(
+    return choosers.showTypeDialog(
       options('不感兴趣', '投诉', '分享'),
       (option) => {
         Log.d(JSON.stringify(option.toJson()))
@@ -47,6 +50,6 @@ export const actionSheets = {
 
   /** "微信好友", "朋友圈" and, with `posterShare`, "海报截图使用"; the callers hand the share to WeChat. */
   showShareWeChatAction(onFriend: () => void, onTimeline: () => void, { posterShare }: { posterShare?: () => void } = {}) {
-    openSheet(page(ShareSheet, { onFriend, onTimeline, onPoster: posterShare }))
+    return closed(openSheet(page(ShareSheet, { onFriend, onTimeline, onPoster: posterShare })))
   },
 }

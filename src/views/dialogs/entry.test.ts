@@ -78,6 +78,16 @@ describe('showBottomTextField', () => {
     expect(dialogs()).toBe(0)
   })
 
+  it('opens with the draft it is given and reports every change of it', async () => {
+    const kept: string[] = []
+    Dialogs.showBottomTextField(vi.fn(), { initial: '上次没发出去', onInput: (text) => kept.push(text) })
+    await stage.settle()
+    const field = stage.dialog().find('textarea')
+    expect((field.element as HTMLTextAreaElement).value).toBe('上次没发出去')
+    await field.setValue('改过了')
+    expect(kept).toEqual(['改过了'])
+  })
+
   it('closes without sending when the keyboard goes away', async () => {
     const { send, field } = await open()
     await keyboardTo(300)

@@ -660,10 +660,7 @@ async function pickCropped(page: Page, form: Locator, button: string, beforeConf
 }
 
 test.describe('what the form keeps', () => {
-  test('embeds the editor cannot edit stay in place as boxes, the toolbar works, and "保存" sends them back unchanged', async ({
-    page,
-    mock,
-  }) => {
+  test('embeds the editor cannot edit stay in place as boxes, the toolbar works, and "保存" sends them back unchanged', async ({ page, mock }) => {
     await loginAs(page, NO_DRAFT)
     const kept = [
       { insert: '第一段\n' },

@@ -205,7 +205,9 @@ describe('the requests', () => {
 
   it('saves once an older cover upload has landed when the newer choice failed at once, and sends the older one', async () => {
     const slow = deferred<string>()
-    vi.spyOn(c.api, 'uploadImg').mockReturnValueOnce(slow.promise).mockReturnValueOnce(Promise.reject(new Error('500')))
+    vi.spyOn(c.api, 'uploadImg')
+      .mockReturnValueOnce(slow.promise)
+      .mockReturnValueOnce(Promise.reject(new Error('500')))
     save.mockImplementation(() => answered())
     void c.upPhoto('blob:first', true)
     await c.upPhoto('blob:second', true)

@@ -17,7 +17,9 @@ describe('the drafts of one target', () => {
 
   it('names a target by kind, post, comment and reply, numbers and texts alike', () => {
     expect(commentTarget('moment', 7)).toBe(commentTarget('moment', '7', '', ''))
-    expect(new Set([commentTarget('moment', 7), commentTarget('guide', 7), commentTarget('moment', 7, 1), commentTarget('moment', 7, 1, 2)]).size).toBe(4)
+    expect(
+      new Set([commentTarget('moment', 7), commentTarget('guide', 7), commentTarget('moment', 7, 1), commentTarget('moment', 7, 1, 2)]).size,
+    ).toBe(4)
   })
 
   it.each([

@@ -112,19 +112,25 @@ describe('embeds the editor cannot edit', () => {
   it.each([
     ['a video between two paragraphs', [{ insert: '第一段\n' }, video, { insert: '第二段很重要\n' }]],
     ['a video inside a line', [{ insert: '前' }, video, { insert: '后\n' }]],
-    ['a formula, a custom embed and an embed of several keys', [
-      { insert: { formula: 'e=mc^2' } },
-      { insert: { custom: '{"poll":{"id":7}}' } },
-      { insert: { image: 'a.png', video: 'b.mp4' } },
-      { insert: '\n' },
-    ]],
-    ['pictures whose value is no address, or whose attributes are not a text style', [
-      { insert: { image: 42 } },
-      { insert: { image: { src: 'a.png' } } },
-      { insert: { image: '/uploads/p.png' }, attributes: { width: 120 } },
-      { insert: { image: '/uploads/q.png' }, attributes: { style: 7 } },
-      { insert: '\n' },
-    ]],
+    [
+      'a formula, a custom embed and an embed of several keys',
+      [
+        { insert: { formula: 'e=mc^2' } },
+        { insert: { custom: '{"poll":{"id":7}}' } },
+        { insert: { image: 'a.png', video: 'b.mp4' } },
+        { insert: '\n' },
+      ],
+    ],
+    [
+      'pictures whose value is no address, or whose attributes are not a text style',
+      [
+        { insert: { image: 42 } },
+        { insert: { image: { src: 'a.png' } } },
+        { insert: { image: '/uploads/p.png' }, attributes: { width: 120 } },
+        { insert: { image: '/uploads/q.png' }, attributes: { style: 7 } },
+        { insert: '\n' },
+      ],
+    ],
     ['an embed that names the box itself', [{ insert: { kept: 'not json' } }, { insert: '\n' }]],
   ])('keeps %s in place and gives the document back unchanged', (_name, ops) => {
     const e = editorWith(ops as Op[])

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, logIn, openApp, pullDown, scrollToEnd, shot, test, topPage, type MockServer } from './fixtures'
 
-type Device = { permission: 'granted' | 'denied' | 'prompt'; fix?: Record<string, unknown>; error?: 'denied' | 'failed' }
+type Device = { permission: 'granted' | 'denied' | 'prompt'; fix?: Record<string, unknown>; error?: 'denied' | 'failed'; delayMs?: number }
 type Row = Record<string, unknown>
 
 /** Where the played device stands when the test names no place: 西湖文化广场, 杭州市. */
@@ -164,6 +164,18 @@ test.describe('home feed with the location granted', () => {
     await topPage(page).getByRole('button', { name: '获取当前位置' }).click()
     await expect(placeButton(feed)).toHaveText('杭州市')
     await expect.poll(async () => (await sent(mock, FEED)).at(-1)).toMatchObject({ city: '杭州市', ...FIX, page: '1' })
+  })
+})
+
+test.describe('a city chosen while the first fix is on its way', () => {
+  test('the fix still gives the feed its place, under the chosen name, and page 1 loads', async ({ page, mock }) => {
+    const feed = await openHome(page, { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 }, delayMs: 3000 })
+    await placeButton(feed).click()
+    await topPage(page).getByText('上海市', { exact: true }).click()
+    await expect(placeButton(feed)).toHaveText('上海市')
+    await expect(cards(feed).first()).toBeVisible({ timeout: 10_000 })
+    await expect(placeButton(feed)).toHaveText('上海市')
+    expect(await sent(mock, FEED)).toEqual([{ time: '', city: '上海市', ...FIX, limit: '10', page: '1' }])
   })
 })
 

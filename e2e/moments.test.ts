@@ -351,6 +351,71 @@ async function openOthersDetail(page: Page) {
   return detail
 }
 
+test.describe('comments are never lost', () => {
+  const box = (page: Page) => page.locator('[data-test="comment-bar"]')
+
+  async function sendComment(page: Page, text: string) {
+    await expect(box(page)).toBeVisible()
+    await box(page).getByRole('textbox').fill(text)
+    await box(page).getByRole('button', { name: '发送' }).click()
+    await expect(box(page)).toHaveCount(0)
+  }
+
+  test('a second comment on a card while the first is on its way is sent after it', async ({ page, mock }) => {
+    const feed = await openFeedLoggedIn(page)
+    const target = cards(feed).first()
+    const id = await target.getAttribute('data-id')
+    await mock.clearRequests()
+    await mock.next({ path: '/api/circle/comment', delayMs: 2500 })
+    await card(feed, id!).locator('[data-test="comment"]').click()
+    await sendComment(page, '第一条')
+    await card(feed, id!).locator('[data-test="comment"]').click()
+    await expect(box(page).getByRole('textbox')).toHaveValue('')
+    await sendComment(page, '第二条')
+    await expect
+      .poll(async () => (await sent(mock, '/api/circle/comment')).map((p) => [p.circle_id, p.content]), { timeout: 10_000 })
+      .toEqual([
+        [id, '第一条'],
+        [id, '第二条'],
+      ])
+  })
+
+  test('a comment whose send fails comes back in the box of its target until it is sent', async ({ page, mock }) => {
+    const { detail } = await openThreadDetail(page)
+    const bottomBox = detail.locator('[data-test="comment-box"]')
+    const thread = comments(detail).filter({ hasText: '下周六我也想去' })
+
+    // the server fails
+    await mock.next({ path: '/api/circle/comment', status: 500 })
+    await bottomBox.click()
+    await sendComment(page, '别丢了这句')
+    await expect(toast(page)).toHaveText('网络异常，请重试！')
+    // a reply to a comment is another target: its box is empty
+    await thread.locator('.pinglun__body').first().click()
+    await expect(box(page).getByRole('textbox')).toHaveValue('')
+    await back(page)
+    await expect(box(page)).toHaveCount(0)
+    await bottomBox.click()
+    await expect(box(page).getByRole('textbox')).toHaveValue('别丢了这句')
+
+    await mock.clearRequests()
+    await box(page).getByRole('button', { name: '发送' }).click()
+    await expect.poll(async () => (await sent(mock, '/api/circle/comment')).map((p) => p.content)).toEqual(['别丢了这句'])
+    await bottomBox.click()
+    await expect(box(page).getByRole('textbox')).toHaveValue('')
+
+    // an expired login whose login page is left without logging in
+    await mock.next({ path: '/api/circle/comment', code: 401, message: '请登录' })
+    await sendComment(page, '登录过期也要留着')
+    await expect(topPage(page).getByRole('button', { name: '密码登录' })).toBeVisible()
+    await back(page)
+    await expect(detail.getByRole('heading', { name: '详情' })).toBeVisible()
+    await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))
+    await bottomBox.click()
+    await expect(box(page).getByRole('textbox')).toHaveValue('登录过期也要留着')
+  })
+})
+
 test.describe('likers and rewards', () => {
   test('"赞" lists the likers with follow buttons but on the own row; a follow loads page 1 again', async ({ page, mock }) => {
     const { detail } = await openThreadDetail(page)

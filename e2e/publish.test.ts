@@ -640,3 +640,84 @@ test.describe('the unpublished activity', () => {
     expect(await sent(mock, '/api/Activity/dellished')).toEqual([])
   })
 })
+
+/** Logs a user in with the test's own session, for asking the fake server directly. */
+async function tokenFor(page: Page, phone: string): Promise<string> {
+  const res = await page.request.post('/api/login/loginPassword', { multipart: { phone, password: '123456' } })
+  return ((await res.json()).data as { token: string }).token
+}
+
+/** Picks one picture for the cover or the thumbnail and confirms its crop. */
+async function pickCropped(page: Page, form: Locator, button: string, beforeConfirm?: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: button }).click()
+  await (await chooser).setFiles('e2e/fixtures/photo.jpg')
+  const crop = page.locator('[data-test="picture-crop"]')
+  await expect(crop.getByRole('button', { name: '确定' })).toBeEnabled()
+  await beforeConfirm?.()
+  await crop.getByRole('button', { name: '确定' }).click()
+  await expect(crop).toHaveCount(0)
+}
+
+test.describe('what the form keeps', () => {
+  test('embeds the editor cannot edit stay in place as boxes, the toolbar works, and "保存" sends them back unchanged', async ({ page, mock }) => {
+    await loginAs(page, NO_DRAFT)
+    const kept = [
+      { insert: '第一段\n' },
+      { insert: { video: 'https://media.example.com/ride.mp4' }, attributes: { width: '320' } },
+      { insert: { formula: 'e=mc^2' } },
+      { insert: { custom: '{"poll":{"id":7}}' } },
+      { insert: { image: 42 } },
+      { insert: '第二段很重要\n' },
+    ]
+    const token = await tokenFor(page, NO_DRAFT)
+    await page.request.post('/api/Activity/unpublished', { multipart: { name: '带视频的活动', content: JSON.stringify(kept), token } })
+
+    const form = await openForm(page)
+    await expect(dialog(page)).toContainText('您上次发布的模板或者未发布的活动，是否继续编辑？')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(preview(form)).toContainText('第二段很重要')
+
+    const editor = await openEditor(page, form)
+    const doc = editor.locator('.ql-editor')
+    await expect(doc).toContainText('第一段')
+    await expect(doc).toContainText('第二段很重要')
+    await expect(doc.locator('.ql-kept-embed')).toHaveCount(4)
+    await expect(doc.locator('.ql-kept-embed').first()).toHaveText('暂不支持编辑的内容')
+    for (const name of ['撤销', '重做', '加粗', '斜体', '文字颜色', '清除格式', '链接', '图片']) await expect(tool(editor, name)).toBeEnabled()
+    await shot(page, 'publish-editor-kept-embeds')
+
+    await doc.click()
+    await page.keyboard.press('Control+End')
+    await page.keyboard.type('！')
+    await editor.getByRole('button', { name: '确定' }).click()
+    await expect(preview(form)).toContainText('第二段很重要！')
+
+    await mock.clearRequests()
+    await form.getByRole('button', { name: '返回' }).click()
+    await expect(dialog(page)).toContainText('您有未编辑完的活动返回是否保存？')
+    await dialog(page).getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText('保存成功')
+    const [saved] = await sent(mock, '/api/Activity/unpublished')
+    expect(JSON.parse(String(saved!.params.content))).toEqual([...kept.slice(0, -1), { insert: '第二段很重要！\n' }])
+  })
+
+  test('"保存" waits for a slow cover upload that a failed second choice came after, and sends its picture', async ({ page, mock }) => {
+    await loginAs(page, NO_DRAFT)
+    const form = await openForm(page)
+    await form.getByPlaceholder('请输入活动主题').fill('封面慢的活动')
+    await pickCropped(page, form, '更换封面', () => mock.next({ path: '/api/upload/upload', delayMs: 3000 }))
+    await pickCropped(page, form, '更换封面', () => mock.next({ path: '/api/upload/upload', status: 500 }))
+    await expect(toast(page)).toHaveText('网络异常，请重试！')
+
+    await form.getByRole('button', { name: '返回' }).click()
+    await expect(dialog(page)).toContainText('您有未编辑完的活动返回是否保存？')
+    await dialog(page).getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText('保存成功', { timeout: 10_000 })
+    await expect(page.locator('[data-route="page"]')).toHaveCount(1)
+    const [saved] = await sent(mock, '/api/Activity/unpublished')
+    expect(saved!.params.img).toMatch(/^\S+$/)
+    const stored = await page.request.get(String(saved!.params.img))
+    expect(stored.ok()).toBe(true)
+  })
+})

@@ -319,4 +319,46 @@ test.describe('the exchange', () => {
     expect(await sent(mock, '/api/balance/exchangePeas')).toHaveLength(0)
     await expect(form.getByRole('heading', { name: '兑换' })).toBeVisible()
   })
+
+  test('the amount takes full-width digits and refuses a pasted text that is no whole number; a zero amount is refused', async ({ page, mock }) => {
+    await logIn(page)
+    await openZidUri(page)
+    await topPage(page).getByRole('button', { name: '兑现', exact: true }).click()
+    const form = topPage(page)
+    await expect(form.getByText('兑换比例为金豆:RMB=10比1')).toBeVisible()
+    const amount = form.getByPlaceholder('请输入兑换数量')
+    const money = form.locator('[data-test="money"]')
+    await amount.fill('１２')
+    await expect(amount).toHaveValue('12')
+    await expect(money).toHaveText('¥1.20')
+    for (const pasted of ['12.345', '2.5', '1e5', '0x10', '１２.３']) {
+      await amount.fill(pasted)
+      await expect(amount).toHaveValue('12')
+    }
+    await expect(money).toHaveText('¥1.20')
+
+    await amount.fill('0')
+    await mock.clearRequests()
+    await form.getByRole('button', { name: '兑换', exact: true }).click()
+    await templateDialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('请输入有效兑换数量')
+    expect(await sent(mock, '/api/balance/exchangePeas')).toHaveLength(0)
+  })
+})
+
+test.describe('the withdrawal amount', () => {
+  test('reads full-width digits and refuses an exponent or a hexadecimal number whole', async ({ page }) => {
+    await logIn(page)
+    await openBalance(page)
+    await topPage(page).getByRole('button', { name: '提现', exact: true }).click()
+    const form = topPage(page)
+    await expect(form.getByRole('heading', { name: '提现' })).toBeVisible()
+    const amount = form.getByPlaceholder('请输入提现金额')
+    await amount.fill('０.５')
+    await expect(amount).toHaveValue('0.5')
+    for (const pasted of ['1e5', '0x10', '-1', '1.5a']) {
+      await amount.fill(pasted)
+      await expect(amount).toHaveValue('0.5')
+    }
+  })
 })

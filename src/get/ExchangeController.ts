@@ -73,6 +73,7 @@ export class ExchangeController extends BaseController {
       if (!(await confirmed((ok) => Dialogs.showTemplateDialog('确定要将豆豆兑换成人民币？', ok)))) return
       const amount = this.amountController.value
       if (CommonUtils.isEmpty(amount)) return Toast.show('请输入兑换数量')
+      if (!(decimalOf(amount) > 0)) return Toast.show('请输入有效兑换数量')
       let done = false
       await this.api.exchangePeas(amount, (message) => {
         done = true

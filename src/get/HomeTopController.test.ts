@@ -113,14 +113,26 @@ describe('location', () => {
     expect(located).not.toHaveBeenCalled()
   })
 
-  it('a city chosen while the fix is on its way keeps its place', async () => {
+  it("a city chosen while the fix is on its way keeps its name, and the fix's coordinates still reach the holder", async () => {
     playDevice({ permission: 'granted', fix: HANGZHOU, delayMs: 20 })
+    const locating = c.location()
+    c.changeLocation(new LocationModel({ name: '上海市' }))
+    await locating
+    const place = { name: '上海市', lat: HANGZHOU.latitude, lon: HANGZHOU.longitude }
+    expect(located).toHaveBeenCalledTimes(1)
+    expect(located.mock.calls[0]![0]).toMatchObject(place)
+    expect(c.locationModel).toMatchObject(place)
+  })
+
+  it('a fix that fails after a city was chosen keeps the city and says so', async () => {
+    playDevice({ permission: 'granted', error: 'failed', delayMs: 20 })
     const locating = c.location()
     const chosen = new LocationModel({ name: '上海市' })
     c.changeLocation(chosen)
     await locating
     expect(c.locationModel).toBe(chosen)
     expect(located).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('定位失败，请重试！')
   })
 
   it('of two locates in a row only the later reports', async () => {

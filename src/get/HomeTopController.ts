@@ -37,8 +37,8 @@ export class HomeTopController extends BaseController {
   locationModel = new LocationModel({ name: NO_CITY })
   cityList: ActCityModel[] = []
 
-  /** Bumped by every locate and every chosen place: a fix answers only while nothing came after it. */
-  private placeVersion = 0
+  /** Bumped by every locate: a fix answers only while no later locate started. */
+  private locateVersion = 0
   private cityAsk = 0
   private closed = false
   /** True while a locate runs, its callbacks included. */
@@ -55,7 +55,6 @@ export class HomeTopController extends BaseController {
   }
 
   changeLocation(place: LocationModel) {
-    this.placeVersion++
     this.locationModel = place
     this.update()
   }
@@ -81,7 +80,8 @@ export class HomeTopController extends BaseController {
   }
 
   private async locateOnce(): Promise<void> {
-    const version = ++this.placeVersion
+    const version = ++this.locateVersion
+    const shown = this.locationModel
     if (!(await this._checkPermissions())) {
       if (!this.closed) this.onNoPermission?.(this.locationModel)
       return
@@ -91,7 +91,7 @@ export class HomeTopController extends BaseController {
     try {
       fix = await DeviceLocation.locateOnce()
     } catch (error) {
-      if (this.closed || version !== this.placeVersion) return
+      if (this.closed || version !== this.locateVersion) return
       Log.w('location failed', error instanceof Error ? error.message : String(error))
       if (error instanceof LocationError && error.reason === 'denied') this.onNoPermission?.(this.locationModel)
       else Toast.show('定位失败，请重试！')
@@ -99,9 +99,11 @@ export class HomeTopController extends BaseController {
     }
     // the exact position is for debugging only, never for a release build's log
     Log.d('location', fix)
-    // a later locate or a city chosen meanwhile has the last word
-    if (this.closed || version !== this.placeVersion) return
-    const place = new LocationModel({ name: fix.city, lat: fix.latitude, lon: fix.longitude })
+    // a later locate has the last word
+    if (this.closed || version !== this.locateVersion) return
+    // a city chosen meanwhile keeps its name; the holder still gets the coordinates
+    const name = this.locationModel === shown ? fix.city : this.locationModel.name
+    const place = new LocationModel({ name, lat: fix.latitude, lon: fix.longitude })
     this.changeLocation(place)
     this.onLocated?.(place)
   }

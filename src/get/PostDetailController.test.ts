@@ -173,6 +173,7 @@ describe('actions', () => {
     loggedIn = false
     const push = vi.spyOn(Navi, 'pushForResult')
     void c.comment('', '', '写得好')
+    await settle()
     expect(net.last('/api/circle/comment').params).toEqual({ circle_id: 7, comment_id: '', reply_comment_id: '', content: '写得好' })
     expect(push).not.toHaveBeenCalled()
   })

@@ -12,6 +12,7 @@ import { postShare } from '@/views/dialogs/shareContent'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
+import { commentDrafts, commentTarget } from './commentDrafts'
 import { RowTaps } from './rowTaps'
 import { REPLY_PAGE_SIZE, type CommentSort, type PostKind } from './postKinds'
 import { sendOf } from './sendOf'
@@ -113,14 +114,34 @@ export class PostDetailController extends BaseController {
     return this.gated('follow', () => Api6(this.api).flowUser(userId, () => this.changed()))
   }
 
-  /** A comment on the post ("" and ""), on a comment, or on a reply under it; sent as it stands. */
-  comment(commentId: unknown, replyId: unknown, content: string): Promise<unknown> {
-    return this.kind.comment(this.api, this.id, commentId, replyId, content, () => this.changed())
+  /** Where the text of a comment on the post ("" and ""), on a comment or on a reply is kept until it is sent. */
+  commentTarget(commentId: unknown = '', replyId: unknown = ''): string {
+    return commentTarget(this.kind.share, this.id, commentId, replyId)
+  }
+
+  /**
+   * A comment on the post ("" and ""), on a comment, or on a reply under it; sent as it stands,
+   * after one still on its way to the same target, and kept for the box until the server took it.
+   */
+  comment(commentId: unknown, replyId: unknown, content: string): Promise<boolean> {
+    return commentDrafts.send(this.commentTarget(commentId, replyId), content, (text) => this.deliver(commentId, replyId, text))
   }
 
   /** The login gate, then the comment: the text was entered first. */
-  async commentAfterLogin(commentId: unknown, replyId: unknown, content: string): Promise<void> {
-    if (await this.isLogin()) await this.comment(commentId, replyId, content)
+  commentAfterLogin(commentId: unknown, replyId: unknown, content: string): Promise<boolean> {
+    return commentDrafts.send(this.commentTarget(commentId, replyId), content, async (text) =>
+      (await this.isLogin()) ? this.deliver(commentId, replyId, text) : false,
+    )
+  }
+
+  /** Sends one comment; true once the server has taken it. */
+  private async deliver(commentId: unknown, replyId: unknown, text: string): Promise<boolean> {
+    let taken = false
+    await this.kind.comment(this.api, this.id, commentId, replyId, text, () => {
+      taken = true
+      this.changed()
+    })
+    return taken
   }
 
   /** Likes or unlikes a comment or a reply (by its id). */

@@ -6,6 +6,7 @@ import { LoginWithCodePage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
+import { commentDrafts, commentTarget } from './commentDrafts'
 import { RowTaps } from './rowTaps'
 import type { PostKind } from './postKinds'
 import { sendOf } from './sendOf'
@@ -85,9 +86,25 @@ export class PostListController extends BaseController {
     return this.gated(`collect:${postId(post)}`, () => this.kind.collect(this.api, post.id, (answer) => this.replaceRow(answer)))
   }
 
-  /** A comment on the post; the text was entered before the login was asked for. */
-  comment(post: CircleListModel, text: string): Promise<void> {
-    return this.gated(`comment:${postId(post)}`, () => this.kind.comment(this.api, post.id, '', '', text, (answer) => this.replaceRow(answer)))
+  /** Where the text of a comment on the post is kept until it is sent. */
+  commentTarget(post: CircleListModel): string {
+    return commentTarget(this.kind.share, postId(post))
+  }
+
+  /**
+   * A comment on the post; the text was entered before the login was asked for. It goes after a
+   * comment still on its way, and stays for the box until the server has taken it.
+   */
+  comment(post: CircleListModel, text: string): Promise<boolean> {
+    return commentDrafts.send(this.commentTarget(post), text, async (content) => {
+      if (!(await this.isLogin())) return false
+      let taken = false
+      await this.kind.comment(this.api, post.id, '', '', content, (answer) => {
+        taken = true
+        this.replaceRow(answer)
+      })
+      return taken
+    })
   }
 
   /** Follows or unfollows the author (the server decides which); page 1 shows the outcome. */

@@ -7,6 +7,15 @@ import { RichTextDocument } from '@/views/richText/RichTextDocument'
 import { Toast } from '@/views/Toast'
 import { PublishActController, wholeNumberText } from './PublishActController'
 
+/** The loading views open now. */
+const loading = vi.hoisted(() => ({ open: 0 }))
+vi.mock('@/net/LoadingWidget', () => ({
+  showLoadingWidget: () => {
+    loading.open++
+    return { close: () => loading.open-- }
+  },
+}))
+
 type Values = unknown[]
 const KEYS = [
   'name',
@@ -192,6 +201,24 @@ describe('the requests', () => {
     upload.resolve('/uploads/new.png')
     await publishing
     expect(asForm(pub.mock.calls[0]!).img).toBe('/uploads/new.png')
+  })
+
+  it('saves once an older cover upload has landed when the newer choice failed at once, and sends the older one', async () => {
+    const slow = deferred<string>()
+    vi.spyOn(c.api, 'uploadImg')
+      .mockReturnValueOnce(slow.promise)
+      .mockReturnValueOnce(Promise.reject(new Error('500')))
+    save.mockImplementation(() => answered())
+    void c.upPhoto('blob:first', true)
+    await c.upPhoto('blob:second', true)
+    const saving = c.unpublished()
+    await Promise.resolve()
+    expect(save).not.toHaveBeenCalled()
+    expect(loading.open).toBe(1)
+    slow.resolve('/uploads/first.png')
+    await saving
+    expect(asForm(save.mock.calls[0]!).img).toBe('/uploads/first.png')
+    expect(loading.open).toBe(0)
   })
 
   it('saves without checks, the count as typed, and closes after "保存成功"', async () => {

@@ -53,8 +53,8 @@ export class PublishActController extends BaseController {
 
   /** What the form sent when it opened; a form that still sends the same has not been touched. */
   private readonly opened: string
-  /** Uploads still on their way, by picture; publishing and saving wait for them. */
-  private readonly uploads = new Map<Picture, Promise<void>>()
+  /** Every upload still on its way, older choices included; publishing and saving wait for them all. */
+  private readonly uploads = new Set<Promise<void>>()
   /** The newest choice per picture, and the newest whose address has arrived. */
   private readonly chosen: Record<Picture, number> = { cover: 0, thumbnail: 0 }
   private readonly landed: Record<Picture, number> = { cover: 0, thumbnail: 0 }
@@ -188,10 +188,8 @@ export class PublishActController extends BaseController {
         this.update()
       })
       .catch(() => undefined) // the upload has shown why
-      .finally(() => {
-        if (this.uploads.get(picture) === run) this.uploads.delete(picture)
-      })
-    this.uploads.set(picture, run)
+      .finally(() => this.uploads.delete(run))
+    this.uploads.add(run)
     return run
   }
 
@@ -212,8 +210,19 @@ export class PublishActController extends BaseController {
 
   // ── building the requests ──────────────────────────────────────────────
 
+  /**
+   * Waits for every upload of the form, so that the newest picture that arrives is the one sent
+   * (an older choice still on its way may be it, when a newer one failed); the loading view shows
+   * meanwhile. An upload ends on its own after the request layer's idle timeout at the latest.
+   */
   private async uploadsDone() {
-    while (this.uploads.size > 0) await Promise.all(this.uploads.values())
+    if (this.uploads.size === 0) return
+    this.showLoading()
+    try {
+      while (this.uploads.size > 0) await Promise.all(this.uploads)
+    } finally {
+      this.dismissLoading()
+    }
   }
 
   /** An absent "make" or "template" goes, and stays, as "1". */

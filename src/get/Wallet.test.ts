@@ -339,6 +339,14 @@ describe('the exchange', () => {
     expect(net.to('/api/balance/exchangePeas')).toHaveLength(0)
   })
 
+  it.each(['0', '000'])('refuses an amount of %j after the confirmation and sends nothing', async (amount) => {
+    await load('120', '10')
+    type(amount)
+    await c.exchange(closed)
+    expect(toasts).toEqual(['请输入有效兑换数量'])
+    expect(net.to('/api/balance/exchangePeas')).toHaveLength(0)
+  })
+
   it('sends one exchange at a time, then shows the message, reloads the ZidUri page and closes once', async () => {
     await load('120', '10')
     type('35')

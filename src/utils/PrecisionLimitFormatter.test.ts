@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bindPrecisionLimit, keepsPrecision, PrecisionLimitFormatter, type EditingValue } from './PrecisionLimitFormatter'
+import {
+  applyWholeNumber,
+  asciiDigits,
+  bindPrecisionLimit,
+  keepsPrecision,
+  PrecisionLimitFormatter,
+  wholeNumberEdit,
+  type EditingValue,
+} from './PrecisionLimitFormatter'
 
 const caret = (text: string, at = text.length): EditingValue => ({ text, selection: { base: at, extent: at } })
 /** A formatter result with a collapsed caret and no composing range. */
@@ -44,6 +52,10 @@ describe('PrecisionLimitFormatter typed one key at a time', () => {
     [2, '1.2.3', '1.23'],
     [2, '12a', '12'],
     [2, '-1', '1'],
+    [2, '1e5', '15'],
+    [2, '０.５', '0.5'],
+    [2, '１２３', '123'],
+    [2, '１２．３４５', '12.34'],
     [2, '0.05', '0.05'],
     [1, '2.55', '2.5'],
     [2, '05', '05'],
@@ -67,7 +79,15 @@ describe('PrecisionLimitFormatter pasted text', () => {
   const formatter = new PrecisionLimitFormatter(2)
 
   it.each([
-    ['drops letters and keeps the rest', '', '12a.5', '12.5'],
+    ['refuses a text with a letter in it whole', '7', '12a.5', '7'],
+    ['refuses an exponent', '', '1e5', ''],
+    ['refuses a hexadecimal number', '', '0x10', ''],
+    ['refuses a sign', '3', '-3', '3'],
+    ['refuses blanks', '', '1 000', ''],
+    ['reads full-width digits', '', '１２３', '123'],
+    ['reads full-width digits around a point', '', '０.５', '0.5'],
+    ['reads the full-width point', '', '１２．５', '12.5'],
+    ['refuses full-width digits past the decimals', '', '１．２３４', ''],
     ['refuses a text with a leading point after the first one goes', '', '..5', ''],
     ['refuses three decimals', '7', '71.234', '7'],
     ['refuses a second point', '1.5', '1.5.5', '1.5'],
@@ -83,8 +103,8 @@ describe('PrecisionLimitFormatter selection', () => {
     expect(typeKeys(2, 'x', caret('12', 1))).toEqual(shown('12', 1))
   })
 
-  it('keeps a backward selection backward around the filtered selected text', () => {
-    const next = formatter.formatEditUpdate(caret(''), { text: '1a2b3', selection: { base: 5, extent: 1 } })
+  it('keeps a backward selection backward over full-width digits read as ASCII', () => {
+    const next = formatter.formatEditUpdate(caret(''), { text: '1２３', selection: { base: 3, extent: 1 } })
     expect(next).toEqual({ text: '123', selection: { base: 3, extent: 1 }, composing: null })
   })
 
@@ -96,13 +116,15 @@ describe('PrecisionLimitFormatter selection', () => {
   it.each([
     ['no selection', null],
     ['a negative selection', { base: -1, extent: -1 }],
-  ])('with %s judges the filtered text', (_, selection) => {
-    expect(formatter.formatEditUpdate(caret('5'), { text: '5a5.5', selection })).toEqual({ text: '55.5', selection: null, composing: null })
+  ])('with %s judges the text read as ASCII', (_, selection) => {
+    expect(formatter.formatEditUpdate(caret('5'), { text: '5５.5', selection })).toEqual({ text: '55.5', selection: null, composing: null })
+    expect(formatter.formatEditUpdate(caret('5'), { text: '5a5.5', selection }).text).toBe('5')
   })
 
   it('keeps the composing range only while the text is unchanged', () => {
     const composing = { start: 0, end: 2 }
     expect(formatter.formatEditUpdate(caret(''), { ...caret('12'), composing }).composing).toEqual(composing)
+    expect(formatter.formatEditUpdate(caret(''), { ...caret('１2'), composing }).composing).toBeNull()
     expect(formatter.formatEditUpdate(caret(''), { ...caret('1a'), composing }).composing).toBeNull()
   })
 })
@@ -123,10 +145,14 @@ describe('bindPrecisionLimit', () => {
     return { el, edit, unbind }
   }
 
-  it('filters the input and restores the caret', () => {
+  it('reads full-width digits in place, and refuses a letter with the caret where it stood', () => {
     const { el, edit } = field()
-    edit('1a2', 2)
-    expect(el.value).toBe('12')
+    edit('1２3', 2)
+    expect(el.value).toBe('123')
+    expect([el.selectionStart, el.selectionEnd]).toEqual([2, 2])
+    el.setSelectionRange(1, 1)
+    edit('1a23', 2)
+    expect(el.value).toBe('123')
     expect([el.selectionStart, el.selectionEnd]).toEqual([1, 1])
   })
 
@@ -165,5 +191,50 @@ describe('bindPrecisionLimit', () => {
     unbind()
     edit('1a')
     expect(el.value).toBe('1a')
+  })
+})
+
+describe('asciiDigits', () => {
+  it('reads full-width digits and the full-width point as ASCII and leaves the rest', () => {
+    expect(asciiDigits('０１２３４５６７８９．')).toBe('0123456789.')
+    expect(asciiDigits('１a。-')).toBe('1a。-')
+  })
+})
+
+describe('the whole-number rule, over typed and pasted texts', () => {
+  it.each([
+    // [before, the text after the edit, the limit, what the field shows]
+    ['', '2.5', Infinity, ''],
+    ['2', '2.', Infinity, '2'],
+    ['', '12.345', Infinity, ''],
+    ['12', '12.345', Infinity, '12'],
+    ['', '１２３', Infinity, '123'],
+    ['1', '1２', Infinity, '12'],
+    ['', '０.５', Infinity, ''],
+    ['', '1e5', Infinity, ''],
+    ['', '0x10', Infinity, ''],
+    ['5', '-5', Infinity, '5'],
+    ['', ' 12', Infinity, ''],
+    ['', '007', Infinity, '007'],
+    ['12345', '123456', 6, '123456'],
+    ['123456', '1234567', 6, '123456'],
+    ['', '１２３４５６７', 6, ''],
+    ['100', '', 20, ''],
+  ])('%j then %j (at most %s) shows %j', (before, typed, limit, shown) => {
+    expect(wholeNumberEdit(before, typed, limit)).toBe(shown)
+  })
+
+  it('puts the caret back before what was refused, and after what was taken', () => {
+    const el = document.createElement('input')
+    document.body.append(el)
+    el.value = '1.23'
+    el.setSelectionRange(2, 2)
+    expect(applyWholeNumber(el, '123', 20)).toBe('123')
+    expect([el.value, el.selectionStart]).toEqual(['123', 1])
+    el.value = '1２23'
+    el.setSelectionRange(2, 2)
+    expect(applyWholeNumber(el, '123', 20)).toBe('1223')
+    expect([el.value, el.selectionStart]).toEqual(['1223', 2])
+    el.remove()
   })
 })

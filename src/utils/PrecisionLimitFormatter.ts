@@ -16,11 +16,27 @@ export interface EditingValue {
   composing?: TextRange | null
 }
 
-const DISALLOWED = /[^0-9.]/g
 const ANY_DISALLOWED = /[^0-9.]/
+/** Full-width digits and the full-width point. */
+const FULL_WIDTH = /[\uFF10-\uFF19\uFF0E]/g
 
-function filter(text: string): string {
-  return text.replace(DISALLOWED, '')
+/** The text with full-width digits and points read as their ASCII forms; as long as it was. */
+export function asciiDigits(text: string): string {
+  return text.replace(FULL_WIDTH, (ch) => (ch === '\uFF0E' ? '.' : String.fromCharCode(ch.charCodeAt(0) - 0xff10 + 0x30)))
+}
+
+/** Whether a whole text keeps the rule of a whole-number field: digits only, at most `maxLength` of them. */
+export function keepsWholeNumber(text: string, maxLength = Infinity): boolean {
+  return /^\d*$/.test(text) && text.length <= maxLength
+}
+
+/**
+ * What a whole-number field shows after an edit: the new text, full-width digits read as ASCII,
+ * when it keeps the rule; otherwise the text it had (a point, a letter, a sign, one digit too many).
+ */
+export function wholeNumberEdit(before: string, typed: string, maxLength = Infinity): string {
+  const text = asciiDigits(typed)
+  return keepsWholeNumber(text, maxLength) ? text : before
 }
 
 /**
@@ -37,34 +53,22 @@ export function keepsPrecision(text: string, decimals: number): boolean {
 }
 
 /**
- * Input filter of decimal fields. Characters other than digits and points are dropped; then the
- * whole new text is judged, and a text that breaks the rule (a leading point or "00", a second
- * point, a decimal too many) is refused: the field keeps the text it had before the edit.
+ * Input filter of decimal fields. Full-width digits and points read as their ASCII forms; then
+ * the whole new text is judged, and a text that breaks the rule (a letter or any other character,
+ * a leading point or "00", a second point, a decimal too many) is refused: the field keeps the
+ * text it had before the edit.
  */
 export class PrecisionLimitFormatter {
   constructor(readonly decimals: number) {}
 
   formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {
-    const filtered = this.filtered(newValue)
-    if (keepsPrecision(filtered.text, this.decimals)) {
-      return { ...filtered, composing: filtered.text === newValue.text ? (newValue.composing ?? null) : null }
+    const text = asciiDigits(newValue.text)
+    if (keepsPrecision(text, this.decimals)) {
+      // the ASCII forms take the places of the full-width ones, so the selection stays
+      const selection = newValue.selection && newValue.selection.base >= 0 && newValue.selection.extent >= 0 ? newValue.selection : null
+      return { text, selection, composing: text === newValue.text ? (newValue.composing ?? null) : null }
     }
     return { text: oldValue.text, selection: this.keptSelection(oldValue, newValue), composing: null }
-  }
-
-  /** The new text without the characters the field never takes, its selection moved along. */
-  private filtered({ text, selection }: EditingValue): { text: string; selection: TextSelection | null } {
-    if (!selection || selection.base < 0 || selection.extent < 0) return { text: filter(text), selection: null }
-    const start = Math.min(selection.base, selection.extent)
-    const end = Math.max(selection.base, selection.extent)
-    const before = filter(text.slice(0, start))
-    const selected = filter(text.slice(start, end))
-    const from = before.length
-    const to = from + selected.length
-    return {
-      text: before + selected + filter(text.slice(end)),
-      selection: selection.extent < selection.base ? { base: to, extent: from } : { base: from, extent: to },
-    }
   }
 
   /** Where the caret goes back to when an edit is refused: where it stood, or before what was typed. */
@@ -130,4 +134,20 @@ export function bindPrecisionLimit(el: HTMLInputElement, decimals: number): () =
   return () => {
     for (const [type, listener] of listeners) el.removeEventListener(type, listener, true)
   }
+}
+
+/**
+ * Judges a whole-number field's edit in place: the field shows what `wholeNumberEdit` gives, the
+ * caret where the user left it (before what was refused), and the accepted text is returned.
+ */
+export function applyWholeNumber(el: HTMLInputElement, before: string, maxLength = Infinity): string {
+  const typed = el.value
+  const next = wholeNumberEdit(before, typed, maxLength)
+  if (next !== typed) {
+    const at = el.selectionStart ?? typed.length
+    const caret = next === before ? Math.max(0, Math.min(before.length, at - (typed.length - before.length))) : at
+    el.value = next
+    el.setSelectionRange(caret, caret)
+  }
+  return next
 }

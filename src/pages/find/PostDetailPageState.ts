@@ -1,3 +1,4 @@
+import { commentDrafts } from '@/get/commentDrafts'
 import type { PostDetailController } from '@/get/PostDetailController'
 import type { CommentListModel } from '@/model/CommentListModel'
 import { page } from '@/navigatorManager/Navigator'
@@ -60,7 +61,8 @@ export abstract class PostDetailPageState<C extends PostDetailController> extend
 
   /** The bottom box sends without a login check; an expired login takes the request layer's road. */
   commentBox() {
-    void this.taps.run(() => Dialogs.showBottomTextField((text) => void this.xController.comment('', '', text)))
+    const c = this.xController
+    void this.taps.run(() => Dialogs.showBottomTextField((text) => void c.comment('', '', text), commentDrafts.box(c.commentTarget())))
   }
 
   share() {
@@ -82,7 +84,12 @@ export abstract class PostDetailPageState<C extends PostDetailController> extend
   rowActions(comment: CommentListModel): CommentActions {
     const c = this.xController
     const reply = (replyId: unknown) =>
-      void this.taps.run(() => Dialogs.showBottomTextField((text) => void c.commentAfterLogin(comment.id, replyId, text)))
+      void this.taps.run(() =>
+        Dialogs.showBottomTextField(
+          (text) => void c.commentAfterLogin(comment.id, replyId, text),
+          commentDrafts.box(c.commentTarget(comment.id, replyId)),
+        ),
+      )
     return {
       onMore: () => void c.getMoreData(comment),
       onReply: () => reply(''),

@@ -1,3 +1,4 @@
+import { commentDrafts } from '@/get/commentDrafts'
 import type { PostListController, PostTab } from '@/get/PostListController'
 import type { CircleListModel } from '@/model/CircleListModel'
 import { page, type PageRef } from '@/navigatorManager/Navigator'
@@ -73,7 +74,8 @@ export abstract class PostListPageState<C extends PostListController> extends Ba
       onCollect: () => void c.collect(post),
       onFollow: () => void c.flowUser(post.user_id),
       // the box opens without a login; the login is asked for once a text was sent
-      onComment: () => void this.taps.run(() => Dialogs.showBottomTextField((text) => void c.comment(post, text))),
+      onComment: () =>
+        void this.taps.run(() => Dialogs.showBottomTextField((text) => void c.comment(post, text), commentDrafts.box(c.commentTarget(post)))),
       onMore: () =>
         void this.taps.run(() =>
           Dialogs.showPostAction(

@@ -3,6 +3,7 @@ import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import type { PageObserver } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
 
 export interface RewardPageProps {
   /** The post's id, sent as "article_id". */
@@ -30,13 +31,15 @@ export class RewardPageState extends BaseState<RewardPageProps, RewardController
     void this.xController.reword(this.page.id)
   }
 
-  /** "其他数量": the amount typed, sent at once; an empty one sends nothing. */
+  /** "其他数量": the amount typed, sent at once; an empty one sends nothing, a zero one is refused. */
   otherAmount() {
     const c = this.xController
     if (c.busy) return
     void this.taps.run(() =>
       Dialogs.showBuyCountDialog('100', (text) => {
-        if (text !== '') void c.rewordAmount(this.page.id, text)
+        if (text === '') return
+        if (/^0+$/.test(text)) return Toast.show('请输入有效打赏数量')
+        void c.rewordAmount(this.page.id, text)
       }),
     )
   }

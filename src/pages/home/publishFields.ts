@@ -1,13 +1,8 @@
 import type { Directive, Ref } from 'vue'
-import { bindPrecisionLimit } from '@/utils/PrecisionLimitFormatter'
+import { applyWholeNumber, asciiDigits, bindPrecisionLimit } from '@/utils/PrecisionLimitFormatter'
 
-/** Input handlers that keep a field to at most `limit` digits. */
-export function digitsLimit(model: Ref<string>, limit: number) {
-  const apply = (field: HTMLInputElement) => {
-    const kept = field.value.replace(/\D/g, '').slice(0, limit)
-    if (kept !== field.value) field.value = kept
-    model.value = kept
-  }
+/** Input handlers of the field's events: the text after each edit or finished composition goes through `apply`. */
+function inputHandlers(apply: (field: HTMLInputElement) => void) {
   return {
     onInput(event: Event) {
       if (!(event as InputEvent).isComposing) apply(event.target as HTMLInputElement)
@@ -16,6 +11,26 @@ export function digitsLimit(model: Ref<string>, limit: number) {
       apply(event.target as HTMLInputElement)
     },
   }
+}
+
+/**
+ * A count or amount in whole numbers of at most `limit` digits: full-width digits read as ASCII,
+ * and a typed or pasted text with anything else in it (a point, a letter) is refused whole, the
+ * field keeping the text it had.
+ */
+export function wholeNumberField(model: Ref<string>, limit: number) {
+  return inputHandlers((field) => {
+    model.value = applyWholeNumber(field, model.value, limit)
+  })
+}
+
+/** A phone number: the digits of what is typed or pasted (full-width ones too), at most `limit` of them. */
+export function digitsLimit(model: Ref<string>, limit: number) {
+  return inputHandlers((field) => {
+    const kept = asciiDigits(field.value).replace(/\D/g, '').slice(0, limit)
+    if (kept !== field.value) field.value = kept
+    model.value = kept
+  })
 }
 
 const unbinders = new WeakMap<HTMLInputElement, () => void>()

@@ -4,9 +4,9 @@ import { QuillEditing } from './quillEditing'
 
 vi.mock('@/views/imageLoader', () => ({ imageLoader: { load: () => new Promise(() => undefined) } }))
 
-let engine: typeof import('@/views/richText/quillRichText')
+let engine: typeof import('@/views/richText/editorEngine')
 beforeAll(async () => {
-  engine = await import('@/views/richText/quillRichText')
+  engine = await import('@/views/richText/editorEngine')
 }, 20_000)
 
 let host: HTMLElement | null = null
@@ -15,7 +15,7 @@ afterEach(() => host?.remove())
 function editorWith(ops: Op[]): QuillEditing {
   host = document.createElement('div')
   document.body.append(host)
-  const quill = new engine.Quill(host, { registry: engine.richTextRegistry({ localFiles: true }) })
+  const quill = new engine.Quill(host, { registry: engine.editorRegistry({ localFiles: true }) })
   const editing = new QuillEditing(quill, engine)
   editing.setContents(ops)
   return editing
@@ -104,5 +104,61 @@ describe('links', () => {
     expect(e.linkValue()).toBeUndefined()
     e.replaceWithLink(1, 0, '链接', L)
     expect(e.contents()).toEqual([{ insert: 'a' }, { insert: '链接', attributes: { link: L } }, { insert: 'b\n' }])
+  })
+})
+
+describe('embeds the editor cannot edit', () => {
+  const video = { insert: { video: 'https://v.example.com/a.mp4' }, attributes: { width: '320', height: '180' } }
+  it.each([
+    ['a video between two paragraphs', [{ insert: '第一段\n' }, video, { insert: '第二段很重要\n' }]],
+    ['a video inside a line', [{ insert: '前' }, video, { insert: '后\n' }]],
+    [
+      'a formula, a custom embed and an embed of several keys',
+      [
+        { insert: { formula: 'e=mc^2' } },
+        { insert: { custom: '{"poll":{"id":7}}' } },
+        { insert: { image: 'a.png', video: 'b.mp4' } },
+        { insert: '\n' },
+      ],
+    ],
+    [
+      'pictures whose value is no address, or whose attributes are not a text style',
+      [
+        { insert: { image: 42 } },
+        { insert: { image: { src: 'a.png' } } },
+        { insert: { image: '/uploads/p.png' }, attributes: { width: 120 } },
+        { insert: { image: '/uploads/q.png' }, attributes: { style: 7 } },
+        { insert: '\n' },
+      ],
+    ],
+    ['an embed that names the box itself', [{ insert: { kept: 'not json' } }, { insert: '\n' }]],
+  ])('keeps %s in place and gives the document back unchanged', (_name, ops) => {
+    const e = editorWith(ops as Op[])
+    expect(e.contents()).toEqual(ops)
+    expect(host!.querySelectorAll('.ql-kept-embed').length).toBeGreaterThan(0)
+    expect(host!.querySelector('.ql-kept-embed')!.textContent).toContain('暂不支持编辑的内容')
+  })
+
+  it('edits around a kept box: the text typed and the pictures added go in, the box comes back as it was', () => {
+    const e = editorWith([{ insert: '第一段\n' }, video, { insert: '第二段很重要\n' }])
+    const end = e.quill.getLength() - 1
+    e.quill.insertText(end, '！', 'user')
+    select(e, 0, 3)
+    e.toggle('bold')
+    e.insertImage(4, 0, '/uploads/p.png')
+    expect(e.contents()).toEqual([
+      { insert: '第一段', attributes: { bold: true } },
+      { insert: '\n' },
+      { insert: { image: '/uploads/p.png' } },
+      video,
+      { insert: '第二段很重要！\n' },
+    ])
+  })
+
+  it('draws an editable picture as a picture, not as a box', () => {
+    const e = editorWith([{ insert: { image: '/uploads/p.png' }, attributes: { style: 'mobileWidth: 100' } }, { insert: '\n' }])
+    expect(host!.querySelectorAll('.ql-kept-embed')).toHaveLength(0)
+    expect(host!.querySelectorAll('.ql-image-embed')).toHaveLength(1)
+    expect(e.contents()).toEqual([{ insert: { image: '/uploads/p.png' }, attributes: { style: 'mobileWidth: 100' } }, { insert: '\n' }])
   })
 })

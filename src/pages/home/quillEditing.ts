@@ -2,9 +2,11 @@ import type Quill from 'quill/core'
 import type { Op } from 'quill-delta'
 import type { EditorSelection, RichTextEditing } from '@/get/EditController'
 import { safeLink } from '@/get/richTextContent'
+import { keepEmbeds, restoreEmbeds } from '@/views/richText/keptEmbeds'
 import { getLinkRange, linkSegmentAt, segmentsOf, type Segment } from './linkStyle'
 
-type Engine = typeof import('@/views/richText/quillRichText')
+/** What the editing needs of the engine. */
+type Engine = Pick<typeof import('@/views/richText/editorEngine'), 'Delta'>
 
 /** The inline formats the toolbar toggles. */
 export type Toggle = 'bold' | 'italic'
@@ -43,12 +45,14 @@ export class QuillEditing implements RichTextEditing {
     for (const listener of this.listeners) listener()
   }
 
+  /** The document as it is stored: the embeds it could not edit come back as they were loaded. */
   contents(): Op[] {
-    return this.quill.getContents().ops
+    return restoreEmbeds(this.quill.getContents().ops)
   }
 
+  /** Any document: an embed it cannot edit stays in its place as a box and comes back unchanged. */
   setContents(ops: readonly Op[]) {
-    this.quill.setContents(new this.engine.Delta([...ops]), 'silent')
+    this.quill.setContents(new this.engine.Delta(keepEmbeds(ops)), 'silent')
     this.quill.history.clear()
     this.last = { index: 0, length: 0 }
     this.emit()

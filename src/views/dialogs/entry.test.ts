@@ -78,6 +78,16 @@ describe('showBottomTextField', () => {
     expect(dialogs()).toBe(0)
   })
 
+  it('opens with the draft it is given and reports every change of it', async () => {
+    const kept: string[] = []
+    Dialogs.showBottomTextField(vi.fn(), { initial: '上次没发出去', onInput: (text) => kept.push(text) })
+    await stage.settle()
+    const field = stage.dialog().find('textarea')
+    expect((field.element as HTMLTextAreaElement).value).toBe('上次没发出去')
+    await field.setValue('改过了')
+    expect(kept).toEqual(['改过了'])
+  })
+
   it('closes without sending when the keyboard goes away', async () => {
     const { send, field } = await open()
     await keyboardTo(300)
@@ -118,14 +128,23 @@ describe('the centred entry dialogs', () => {
     return (field().element as HTMLInputElement).value
   }
 
-  it('showBuyCountDialog opens with the initial amount and keeps digits only, at most 20', async () => {
+  it('showBuyCountDialog opens with the initial amount and takes whole numbers of at most 20 digits, refusing anything else whole', async () => {
     Dialogs.showBuyCountDialog('100', () => undefined)
     await stage.settle()
     expect(stage.dialog().text()).toContain('输入打赏数量')
     expect((field().element as HTMLInputElement).value).toBe('100')
-    expect(await type('100abc')).toBe('100')
-    expect(await type('1２3-4.5 6')).toBe('13456')
-    expect(await type('1'.repeat(21))).toBe('1'.repeat(20))
+    for (const [typed, shown] of [
+      ['100abc', '100'],
+      ['１２３', '123'],
+      ['2.5', '123'],
+      ['12.345', '123'],
+      ['1２3-4.5 6', '123'],
+      ['1'.repeat(21), '123'],
+      ['1'.repeat(20), '1'.repeat(20)],
+      ['', ''],
+    ]) {
+      expect(await type(typed!)).toBe(shown)
+    }
   })
 
   it('showActivityTag starts empty and keeps at most 10 characters', async () => {

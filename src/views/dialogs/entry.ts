@@ -1,3 +1,4 @@
+import type { CommentBoxDraft } from '@/get/commentDrafts'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { page } from '@/navigatorManager/Navigator'
 import BottomTextField from './BottomTextField.vue'
@@ -15,10 +16,16 @@ export const entryDialogs = {
   /**
    * The comment box at the bottom, above the keyboard: " 发送" refuses an empty text with "请输入内容",
    * otherwise hands the text on exactly as typed and closes. The keyboard going away, the back key
-   * or a tap beside the box closes it without sending.
+   * or a tap beside the box closes it without sending. With a draft it opens with the draft's
+   * text and reports every change of it.
    */
-  showBottomTextField(onSend: (text: string) => void) {
-    return closed(NaviKey.navigator().push(page(BottomTextField, { onSend }), { kind: 'dialog', dialog: { placement: 'fill' } }))
+  showBottomTextField(onSend: (text: string) => void, draft?: CommentBoxDraft) {
+    return closed(
+      NaviKey.navigator().push(page(BottomTextField, { onSend, initial: draft?.initial, onInput: draft?.onInput }), {
+        kind: 'dialog',
+        dialog: { placement: 'fill' },
+      }),
+    )
   },
 
   /** A reward amount: digits only, at most 20; "确定" hands on the field's text, empty included. */

@@ -523,6 +523,98 @@ test.describe('fans and follows', () => {
   })
 })
 
+test.describe("another user's profile after an expired login on its reload, its login page left by back", () => {
+  const NAME = '13712345678'
+  const loginPage = (page: Page) => topPage(page).getByRole('button', { name: '获取验证码' })
+  const shownProfile = (page: Page) => topPage(page).locator('.profile-header__name')
+
+  /** The profile reloads (after its fans list, or after a follow) into a "401"; the login page it opens is left by back. */
+  async function expiredReload(page: Page, mock: MockServer, after: 'fans' | 'follow') {
+    await logIn(page)
+    const own = await openOwnProfile(page)
+    const fans = await openCount(page, own, '粉丝', '我的粉丝')
+    const profile = await openFromList(page, fans, NAME)
+    await expect(followButton(profile)).toHaveText('互相关注')
+    if (after === 'fans') {
+      await openCount(page, profile, '粉丝', '粉丝')
+      await mock.next({ path: '/api/homepage/otherInfo', code: 401, message: '登录已过期' })
+      await page.goBack()
+    } else {
+      await mock.next({ path: '/api/homepage/otherInfo', code: 401, message: '登录已过期' })
+      await followButton(profile).click()
+      await expect(toast(page)).toHaveText('已取消关注')
+    }
+    await expect(loginPage(page)).toBeVisible()
+    await page.goBack()
+    await expect(shownProfile(page)).toHaveText(NAME)
+    await expect(page.locator('.login-scaffold')).toHaveCount(0)
+    return profile
+  }
+
+  // the login went with the "401": a control that needs one opens the login page, and a login there carries it on
+  const cases: [string, 'fans' | 'follow', (page: Page, profile: Locator) => Promise<void>][] = [
+    [
+      '关注',
+      'follow',
+      async (page, profile) => {
+        await followButton(profile).click()
+        await expect(loginPage(page)).toBeVisible()
+        await logIn(page, { from: 'login' })
+        await expect(toast(page)).toHaveText('已互相关注')
+        await expect(followButton(profile)).toHaveText('互相关注')
+      },
+    ],
+    [
+      '私信',
+      'fans',
+      async (page, profile) => {
+        await profile.getByRole('button', { name: '私信' }).click()
+        await expect(loginPage(page)).toBeVisible()
+        await logIn(page, { from: 'login' })
+        const chat = topPage(page)
+        await expect(chat.getByRole('heading', { name: '137****5678' })).toBeVisible()
+        await expect(chat.locator('[data-test="chat-message"]')).toHaveCount(20)
+      },
+    ],
+    [
+      '更多',
+      'fans',
+      async (page, profile) => {
+        await profile.getByRole('button', { name: '更多' }).click()
+        await expect(page.getByRole('dialog').getByText('拉黑', { exact: true })).toBeVisible()
+        await page.getByRole('dialog').getByText('取消', { exact: true }).click()
+        await expect(page.locator('[data-route="dialog"]')).toHaveCount(0)
+      },
+    ],
+    [
+      'the avatar',
+      'fans',
+      async (page, profile) => {
+        await profile.getByRole('button', { name: '头像' }).click()
+        await expect(page.locator('.van-image-preview')).toBeVisible()
+      },
+    ],
+    [
+      '粉丝',
+      'fans',
+      async (page, profile) => {
+        await profile.locator('.profile-header__count', { hasText: '粉丝' }).click()
+        await expect(loginPage(page)).toBeVisible()
+        await logIn(page, { from: 'login' })
+        const list = topPage(page)
+        await expect(list.getByRole('heading', { name: '粉丝', exact: true })).toBeVisible()
+        await expect(fansRows(list).first()).toBeVisible()
+      },
+    ],
+  ]
+  for (const [control, after, works] of cases) {
+    test(`"${control}" works again after the reload ${after === 'fans' ? 'behind the fans list' : 'after a follow'}`, async ({ page, mock }) => {
+      const profile = await expiredReload(page, mock, after)
+      await works(page, profile)
+    })
+  }
+})
+
 test.describe('the private chat', () => {
   async function openChat(page: Page) {
     const own = await openOwnProfile(page)

@@ -269,6 +269,8 @@ test.describe('the own profile', () => {
     await postRows(profile).first().locator('.moment-send__title').click()
     await expect(topPage(page).getByRole('heading', { name: '详情' })).toBeVisible()
     await page.goBack()
+    // until the detail has left, it is the last page
+    await expect(pages(page)).toHaveCount(2)
 
     await profile.getByRole('tab', { name: '我点赞的' }).click()
     await expect(postRows(profile)).toHaveCount(10)
@@ -405,6 +407,8 @@ test.describe("another user's profile", () => {
     await page.getByRole('dialog').getByText('投诉', { exact: true }).click()
     await expect(topPage(page).getByRole('heading', { name: '投诉' })).toBeVisible()
     await page.goBack()
+    // the form on its way out has a back arrow too
+    await expect(pages(page)).toHaveCount(4)
     await profile.getByRole('button', { name: '返回' }).click()
 
     // the follows list reloads the own profile when it closes, and the blocked user left it

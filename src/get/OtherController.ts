@@ -12,11 +12,11 @@ import { imageUrl } from '@/utils/images'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
+import { confirmed } from '@/views/dialogs/confirm'
 import { FoldingHeader } from '@/views/foldingHeader'
 import { showPicturePreview } from '@/views/picturePreview'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import { confirmed } from '@/views/dialogs/confirm'
 // the operations of the community group are called at once, without waiting for the group to load
 import '@/net/ApiCommunity'
 

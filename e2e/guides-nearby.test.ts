@@ -145,7 +145,8 @@ test.describe('guide publishing', () => {
     const feed = await openGuides(page)
     await feed.locator('.post-list__publish, [data-test="publish"]').first().click()
     await logIn(page, { from: 'login' })
-    const form = topPage(page)
+    // the form and the editor by their own roots: the top route is at times a loading view or a page on its way out
+    const form = page.locator('.fabu')
     await expect(form.getByRole('heading', { name: '攻略发布' })).toBeVisible()
     const preview = form.locator('[data-test="body-preview"]')
     await expect(preview).toContainText('添加内容...')
@@ -157,7 +158,7 @@ test.describe('guide publishing', () => {
     await expect(toast(page)).toHaveText('请输入内容')
 
     await preview.click()
-    const editor = topPage(page)
+    const editor = page.locator('.edit-content')
     await expect(editor.getByRole('heading', { name: '编辑' })).toBeVisible()
     await editor.getByTestId('content-editor').locator('.ql-editor').click()
     await page.keyboard.type('沿运河骑行')
@@ -169,6 +170,7 @@ test.describe('guide publishing', () => {
     const uploads = (await mock.requests()).filter((r) => r.path === '/api/upload/upload')
     expect(uploads.map((r) => r.params.type)).toEqual(['article', 'article'])
     await editor.getByRole('button', { name: '确定' }).click()
+    await expect(editor).toHaveCount(0)
     await expect(preview).toContainText('沿运河骑行')
     await expect(preview.locator('img')).toHaveCount(2)
     const shown = await preview.locator('.ql-image-embed').evaluateAll((embeds) => embeds.map((e) => (e as HTMLElement).dataset.value))
@@ -177,7 +179,8 @@ test.describe('guide publishing', () => {
     await mock.clearRequests()
     await form.getByRole('button', { name: '发表' }).click()
     await expect(toast(page)).toHaveText('发布成功')
-    await expect(page.locator('.post-list')).toBeVisible()
+    await expect(form).toHaveCount(0)
+    await expect(topPage(page).getByRole('heading', { name: '攻略', exact: true })).toBeVisible()
     const [pub] = await sent(mock, '/api/strategy/pub')
     expect(pub).toMatchObject({ title: '周末骑行路线' })
     const urls = pub!.img_url as string[]

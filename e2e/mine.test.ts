@@ -269,6 +269,8 @@ test.describe('the own profile', () => {
     await postRows(profile).first().locator('.moment-send__title').click()
     await expect(topPage(page).getByRole('heading', { name: '详情' })).toBeVisible()
     await page.goBack()
+    // until the detail has left, it is the last page
+    await expect(pages(page)).toHaveCount(2)
 
     await profile.getByRole('tab', { name: '我点赞的' }).click()
     await expect(postRows(profile)).toHaveCount(10)
@@ -405,6 +407,8 @@ test.describe("another user's profile", () => {
     await page.getByRole('dialog').getByText('投诉', { exact: true }).click()
     await expect(topPage(page).getByRole('heading', { name: '投诉' })).toBeVisible()
     await page.goBack()
+    // the form on its way out has a back arrow too
+    await expect(pages(page)).toHaveCount(4)
     await profile.getByRole('button', { name: '返回' }).click()
 
     // the follows list reloads the own profile when it closes, and the blocked user left it
@@ -521,6 +525,98 @@ test.describe('fans and follows', () => {
     await expect.poll(async () => (await sent(mock, '/api/homepage/otherInfo')).length).toBe(1)
     await openCount(page, profile, '关注', '关注')
   })
+})
+
+test.describe("another user's profile after an expired login on its reload, its login page left by back", () => {
+  const NAME = '13712345678'
+  const loginPage = (page: Page) => topPage(page).getByRole('button', { name: '获取验证码' })
+  const shownProfile = (page: Page) => topPage(page).locator('.profile-header__name')
+
+  /** The profile reloads (after its fans list, or after a follow) into a "401"; the login page it opens is left by back. */
+  async function expiredReload(page: Page, mock: MockServer, after: 'fans' | 'follow') {
+    await logIn(page)
+    const own = await openOwnProfile(page)
+    const fans = await openCount(page, own, '粉丝', '我的粉丝')
+    const profile = await openFromList(page, fans, NAME)
+    await expect(followButton(profile)).toHaveText('互相关注')
+    if (after === 'fans') {
+      await openCount(page, profile, '粉丝', '粉丝')
+      await mock.next({ path: '/api/homepage/otherInfo', code: 401, message: '登录已过期' })
+      await page.goBack()
+    } else {
+      await mock.next({ path: '/api/homepage/otherInfo', code: 401, message: '登录已过期' })
+      await followButton(profile).click()
+      await expect(toast(page)).toHaveText('已取消关注')
+    }
+    await expect(loginPage(page)).toBeVisible()
+    await page.goBack()
+    await expect(shownProfile(page)).toHaveText(NAME)
+    await expect(page.locator('.login-scaffold')).toHaveCount(0)
+    return profile
+  }
+
+  // the login went with the "401": a control that needs one opens the login page, and a login there carries it on
+  const cases: [string, 'fans' | 'follow', (page: Page, profile: Locator) => Promise<void>][] = [
+    [
+      '关注',
+      'follow',
+      async (page, profile) => {
+        await followButton(profile).click()
+        await expect(loginPage(page)).toBeVisible()
+        await logIn(page, { from: 'login' })
+        await expect(toast(page)).toHaveText('已互相关注')
+        await expect(followButton(profile)).toHaveText('互相关注')
+      },
+    ],
+    [
+      '私信',
+      'fans',
+      async (page, profile) => {
+        await profile.getByRole('button', { name: '私信' }).click()
+        await expect(loginPage(page)).toBeVisible()
+        await logIn(page, { from: 'login' })
+        const chat = topPage(page)
+        await expect(chat.getByRole('heading', { name: '137****5678' })).toBeVisible()
+        await expect(chat.locator('[data-test="chat-message"]')).toHaveCount(20)
+      },
+    ],
+    [
+      '更多',
+      'fans',
+      async (page, profile) => {
+        await profile.getByRole('button', { name: '更多' }).click()
+        await expect(page.getByRole('dialog').getByText('拉黑', { exact: true })).toBeVisible()
+        await page.getByRole('dialog').getByText('取消', { exact: true }).click()
+        await expect(page.locator('[data-route="dialog"]')).toHaveCount(0)
+      },
+    ],
+    [
+      'the avatar',
+      'fans',
+      async (page, profile) => {
+        await profile.getByRole('button', { name: '头像' }).click()
+        await expect(page.locator('.van-image-preview')).toBeVisible()
+      },
+    ],
+    [
+      '粉丝',
+      'fans',
+      async (page, profile) => {
+        await profile.locator('.profile-header__count', { hasText: '粉丝' }).click()
+        await expect(loginPage(page)).toBeVisible()
+        await logIn(page, { from: 'login' })
+        const list = topPage(page)
+        await expect(list.getByRole('heading', { name: '粉丝', exact: true })).toBeVisible()
+        await expect(fansRows(list).first()).toBeVisible()
+      },
+    ],
+  ]
+  for (const [control, after, works] of cases) {
+    test(`"${control}" works again after the reload ${after === 'fans' ? 'behind the fans list' : 'after a follow'}`, async ({ page, mock }) => {
+      const profile = await expiredReload(page, mock, after)
+      await works(page, profile)
+    })
+  }
 })
 
 test.describe('the private chat', () => {

@@ -569,7 +569,9 @@ test.describe('moment publishing', () => {
     await mock.clearRequests()
     await publish.click()
     await expect(toast(page)).toHaveText('发布成功')
-    await expect(topPage(page).getByRole('heading', { name: '运动圈' })).toBeVisible()
+    // the form on its way out is titled "运动圈发布": only the feed's own title tells it has gone
+    await expect(form).toHaveCount(0)
+    await expect(topPage(page).getByRole('heading', { name: '运动圈', exact: true })).toBeVisible()
     const uploads = await sent(mock, '/api/upload/upload')
     expect(uploads.map((u) => u.type)).toEqual(Array(6).fill('article'))
     const [body] = await sent(mock, '/api/circle/pub')

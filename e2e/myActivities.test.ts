@@ -193,14 +193,17 @@ test.describe('我的活动', () => {
     await expect(sheet(page)).toContainText('取消')
     await shot(page, 'my-activities-more')
     await sheet(page).locator('.option-sheet__row', { hasText: '投诉' }).click()
-    const form = topPage(page)
+    // the form by its own root: the type sheet opened over it becomes the top route
+    const form = page.locator('.complain')
     await expect(form.getByRole('heading', { name: '投诉' })).toBeVisible()
     await form.locator('[data-test="complain-type"]').click()
     await sheet(page).locator('.option-sheet__row').first().click()
+    await expect(form.locator('[data-test="complain-type"]')).not.toContainText('选择类型')
     await form.getByPlaceholder('请添加内容...').fill('活动与描述不符')
     await mock.clearRequests()
     await form.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText('投诉成功')
+    await expect(form).toHaveCount(0)
     await expect(topPage(page).getByRole('heading', { name: '我的活动' })).toBeVisible()
     const [complaint] = await sent(mock, '/api/complain/activity')
     // the complaint is about the row's own activity

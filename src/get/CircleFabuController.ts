@@ -4,6 +4,7 @@ import type { LocationModel } from '@/model/LocationModel'
 import { page } from '@/navigatorManager/Navigator'
 import { group } from '@/net/Api'
 import { apiCommunity } from '@/net/ApiCommunity'
+import { ignore } from '@/net/Outcome'
 import { MapPage, MyActivityPage } from '@/pages/lazyPages'
 import { ImageData, type PictureOwner } from '@/platform/pictures'
 import { CommonUtils } from '@/utils/CommonUtils'
@@ -89,12 +90,11 @@ export class CircleFabuController extends BaseController {
    * sent again once this one has ended, and no loading view stays.
    */
   async createCircle(): Promise<void> {
-    if (this.busy) return
-    const title = this.titleController.value
-    const content = this.contentController.value
-    if (CommonUtils.isEmpty(title)) return Toast.show('请输入标题')
-    if (CommonUtils.isEmpty(content)) return Toast.show('请输入内容')
-    await this.oneAtATime(async () => {
+    await this.run('submit', async () => {
+      const title = this.titleController.value
+      const content = this.contentController.value
+      if (CommonUtils.isEmpty(title)) return Toast.show('请输入标题')
+      if (CommonUtils.isEmpty(content)) return Toast.show('请输入内容')
       try {
         this.imgUrls = []
         for (const picture of this.pictures) {
@@ -104,21 +104,22 @@ export class CircleFabuController extends BaseController {
         }
         if (this.topicController.value === '#') this.topicController.value = ''
         this.showLoading()
-        await group(this.api, apiCommunity).createCircle(
+        const community = group(this.api, apiCommunity)
+        const sent = await community.createCircle(
           true,
           title,
           content,
           this.imgUrls,
-          () => {
-            this.dismissLoading()
-            this.closePage(true)
-            Toast.show('发布成功')
-          },
+          ignore,
           this.activityId,
           this.address,
-          () => this.dismissLoading(),
+          ignore,
           this.topicController.value,
         )
+        if (sent.kind !== 'ok') return
+        this.dismissLoading()
+        this.closePage(true)
+        Toast.show('发布成功')
       } catch {
         // a picture did not go up: its failure has been shown
       } finally {

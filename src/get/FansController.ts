@@ -2,16 +2,16 @@ import type { Member } from '@/model/Member'
 import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ApiExt } from '@/net/ApiExt'
+import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { OtherPersonInfoPage } from '@/pages/lazyPages'
 import { BlackListPage } from '@/pages/mine/minePages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
+import { confirmed } from '@/views/dialogs/confirm'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
-import { confirmed, RowTaps } from './rowTaps'
-import { sendOf } from './sendOf'
+import { keyOf } from './ActionGuard'
 // the operations of the community group are called at once, without waiting for the group to load
 import '@/net/ApiCommunity'
 
@@ -25,11 +25,10 @@ export function followLabel(status: unknown): '关注' | '已关注' | '互相�
 export class FansController extends BaseController {
   type = '1'
   userId = ''
-  readonly list = this.pagedList<Member>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<Member>((at) => this.loadPage(at), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
-  private readonly rowTaps = new RowTaps()
 
   get data(): Member[] {
     return this.list.rows
@@ -58,29 +57,24 @@ export class FansController extends BaseController {
     return refresh ? this.list.reload() : this.list.loadMore()
   }
 
-  private loadPage(at: number, sink: PageSink<Member>): Promise<void> {
-    const failed = () => sink.failed()
-    return sendOf(this.api, () =>
-      this.isFans ? this.api.fansList(at, this.userId, sink.rows, failed) : this.api.followList(at, this.userId, sink.rows, failed),
-    )
+  private loadPage(at: number) {
+    return this.isFans ? this.api.fansList(at, this.userId, ignore, ignore) : this.api.followList(at, this.userId, ignore, ignore)
   }
 
   /** The follow button; on the own follow list it asks "是否取消关注？" first. The list reloads after a toggle. */
   follow(row: Member): Promise<void> {
-    return this.rowTaps.run('follow', row.id, async () => {
+    return this.run(keyOf('follow', row.id), async () => {
       if (this.isOwn && !this.isFans && !(await confirmed((ok) => Dialogs.showLogoutDialog('是否取消关注？', ok)))) return
-      let toggled = false
-      await ApiExt(this.api).follow(row.id, () => (toggled = true))
-      if (toggled) await this.getData(true)
+      const toggled = await ApiExt(this.api).follow(row.id, ignore)
+      if (toggled.kind === 'ok') await this.getData(true)
     })
   }
 
   /** Removes a fan from the own fans list, at once. */
   followDelete(row: Member): Promise<void> {
-    return this.rowTaps.run('remove', row.id, async () => {
-      let removed = false
-      await Api6(this.api).delFans(row.id, () => (removed = true))
-      if (removed) await this.getData(true)
+    return this.run(keyOf('remove', row.id), async () => {
+      const removed = await Api6(this.api).delFans(row.id, ignore)
+      if (removed.kind === 'ok') await this.getData(true)
     })
   }
 

@@ -1,21 +1,20 @@
 import type { NearUserListModel } from '@/model/NearUserListModel'
 import { Api6 } from '@/net/Api6'
+import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { BaseController } from './BaseController'
-import { RowTaps } from './rowTaps'
-import { sendOf } from './sendOf'
+import { keyOf } from './ActionGuard'
 import { UserLookup } from './UserLookup'
 
 /** Who liked a post, a moment or a guide alike, paged by 10; each row can be followed. */
 export class LikesUserListController extends BaseController {
   /** The post whose likers are listed. */
   id: unknown = null
-  readonly list = this.pagedList<NearUserListModel>((at, sink) => sendOf(this.api, () => Api6(this.api).likeList(this.id, at, sink.rows)), {
+  readonly list = this.pagedList<NearUserListModel>((at) => Api6(this.api).likeList(this.id, at, ignore), {
     idOf: (row) => CommonUtils.warpString(row.user_id),
     onChange: () => this.update(['list']),
   })
 
-  private readonly taps = new RowTaps()
   private readonly who = new UserLookup()
 
   getDataList(id: unknown, refresh: boolean): Promise<void> {
@@ -36,6 +35,9 @@ export class LikesUserListController extends BaseController {
 
   /** Follows or unfollows (the server decides which), then page 1 shows the outcome; one request per user at a time. */
   async flowUser(userId: unknown, id: unknown): Promise<void> {
-    await this.taps.run('follow', CommonUtils.warpString(userId), () => Api6(this.api).flowUser(userId, () => void this.getDataList(id, true)))
+    await this.run(keyOf('follow', CommonUtils.warpString(userId)), async () => {
+      const r = await Api6(this.api).flowUser(userId, ignore)
+      if (r.kind === 'ok') void this.getDataList(id, true)
+    })
   }
 }

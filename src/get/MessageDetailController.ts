@@ -2,12 +2,11 @@ import { ref } from 'vue'
 import { ChatMsgModel } from '@/model/ChatMsgModel'
 import { Member } from '@/model/Member'
 import { ApiExt } from '@/net/ApiExt'
+import { ignore } from '@/net/Outcome'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { DateFormat } from '@/utils/DateFormat'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
-import { sendOf } from './sendOf'
 
 export const CHAT_PAGE_SIZE = 20
 
@@ -34,7 +33,7 @@ export class MessageDetailController extends BaseController {
   self: SelfState = 'loading'
   /** The own profile's failure, shown in the chat's place. */
   selfError = ''
-  readonly list = this.pagedList<ChatMsgModel>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<ChatMsgModel>((at) => ApiExt(this.api).friendMsg(at, this.other.id, ignore), {
     pageSize: CHAT_PAGE_SIZE,
     onChange: () => this.update(['list']),
   })
@@ -51,25 +50,23 @@ export class MessageDetailController extends BaseController {
   }
 
   /** The own profile first: without its id no message could be told apart. */
-  getSelf(): Promise<void> {
-    return sendOf(this.api, () =>
-      this.api.userInfoData(
-        (member) => {
-          this.ownId = CommonUtils.warpString(member.id, { tag: '-' })
-          this.ownPhoto = CommonUtils.warpString(member.photo)
-          this.self = 'ready'
+  async getSelf(): Promise<void> {
+    await this.api.userInfoData(
+      (member) => {
+        this.ownId = CommonUtils.warpString(member.id, { tag: '-' })
+        this.ownPhoto = CommonUtils.warpString(member.photo)
+        this.self = 'ready'
+        this.update(['list'])
+        void this.list.reload().then(() => this.list.page === 1 && this.onNewest('first'))
+      },
+      {
+        failedCall: (_code, message) => {
+          this.self = 'failed'
+          this.selfError = message
+          Toast.show(message)
           this.update(['list'])
-          void this.list.reload().then(() => this.list.page === 1 && this.onNewest('first'))
         },
-        {
-          failedCall: (_code, message) => {
-            this.self = 'failed'
-            this.selfError = message
-            Toast.show(message)
-            this.update(['list'])
-          },
-        },
-      ),
+      },
     )
   }
 
@@ -77,11 +74,6 @@ export class MessageDetailController extends BaseController {
   getList(): Promise<void> {
     if (this.self !== 'ready') return Promise.resolve()
     return this.list.page === 0 ? this.list.reload() : this.list.loadMore()
-  }
-
-  /** A failed page is the endpoint's toast; the page's end ends the indicator. */
-  private loadPage(at: number, sink: PageSink<ChatMsgModel>): Promise<void> {
-    return sendOf(this.api, () => ApiExt(this.api).friendMsg(at, this.other.id, sink.rows))
   }
 
   /** The messages oldest first, each once. */
@@ -104,24 +96,24 @@ export class MessageDetailController extends BaseController {
   }
 
   /** Sends the text as typed (blanks too); one send at a time, the text stays after a failure. */
-  sendMsg(): Promise<void> {
+  async sendMsg(): Promise<void> {
     const text = this.textController.value
-    if (text === '' || this.busy) return Promise.resolve()
-    return this.oneAtATime(() =>
-      ApiExt(this.api).sendMsg(this.other.id, text, () => {
-        const message = new ChatMsgModel({
-          sender_id: this.ownId === '-' ? null : this.ownId,
-          sender_photo: this.ownPhoto,
-          message: text,
-          create_time: DateFormat.formatToTimeStr(Date.now(), 'yyyy-MM-dd HH:mm:ss'),
-        })
-        this.sentHere.add(message)
-        this.list.rows.unshift(message)
-        // what was typed while it went stays
-        if (this.textController.value === text) this.textController.value = ''
-        this.update(['list'])
-        this.onNewest('sent')
-      }),
-    )
+    if (text === '') return
+    await this.run('send', async () => {
+      const sent = await ApiExt(this.api).sendMsg(this.other.id, text, ignore)
+      if (sent.kind !== 'ok') return
+      const message = new ChatMsgModel({
+        sender_id: this.ownId === '-' ? null : this.ownId,
+        sender_photo: this.ownPhoto,
+        message: text,
+        create_time: DateFormat.formatToTimeStr(Date.now(), 'yyyy-MM-dd HH:mm:ss'),
+      })
+      this.sentHere.add(message)
+      this.list.rows.unshift(message)
+      // what was typed while it went stays
+      if (this.textController.value === text) this.textController.value = ''
+      this.update(['list'])
+      this.onNewest('sent')
+    })
   }
 }

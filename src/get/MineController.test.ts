@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageRef } from '@/navigatorManager/Navigator'
 import '@/net/ApiCommunity'
 import { SPManager } from '@/net/SPManager'
-import { LoginWithCodePage, PersonInfoPage } from '@/pages/lazyPages'
+import { PersonInfoPage } from '@/pages/lazyPages'
 import { EnterpriseAuthenticationPage, EnterpriseRealNamePage } from '@/pages/mine/auth/authPages'
 import { BalancePage, MessagePage } from '@/pages/mine/minePages'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
 import { MineController, scoreText } from './MineController'
+import { fakeLoginPage } from './testLogin'
 import { holdSends, settle } from './testSends'
 
 const USER = '/api/user/userInfo'
@@ -116,20 +117,51 @@ describe('the user card', () => {
 describe('the entries', () => {
   it('open the login page without a token; a login reloads the tab and runs nothing else', async () => {
     loggedIn = false
-    answer = true
-    await c.openHomepage()
-    expect(pushed.map((p) => p.component)).toEqual([LoginWithCodePage])
-    await settle()
-    expect(net.to(USER)).toHaveLength(1)
+    let login = true
+    const loginPage = fakeLoginPage(() => (loggedIn = login))
+    try {
+      await c.openHomepage()
+      expect(loginPage.count).toBe(1)
+      expect(pushed).toEqual([])
+      await settle()
+      expect(net.to(USER)).toHaveLength(1)
 
-    answer = null
-    await c.openHomepage()
-    await settle()
-    expect(net.to(USER)).toHaveLength(1)
+      loggedIn = false
+      login = false
+      await c.openHomepage()
+      await settle()
+      expect(loginPage.count).toBe(2)
+      expect(net.to(USER)).toHaveLength(1)
 
-    loggedIn = true
-    await c.openHomepage()
-    expect(pushed.at(-1)?.component).toBe(PersonInfoPage)
+      loggedIn = true
+      await c.openHomepage()
+      expect(pushed.at(-1)?.component).toBe(PersonInfoPage)
+    } finally {
+      loginPage.restore()
+    }
+  })
+
+  it('open one login page for taps on several entries, and take them again once it is left by back', async () => {
+    loggedIn = false
+    const loginPage = fakeLoginPage()
+    try {
+      const taps = [c.openHomepage(), c.openCollections(), c.goAuthName()]
+      await settle()
+      expect(loginPage.count).toBe(1)
+      loginPage.close()
+      await Promise.all(taps)
+      expect(net.sent).toHaveLength(0)
+      loggedIn = true
+      const checking = c.goCheckMerchant()
+      void c.goCheckMerchant()
+      await settle()
+      expect(net.to('/api/merchant/checkMerchant')).toHaveLength(1)
+      net.last('/api/merchant/checkMerchant').ok({ auth_status: 1, audit_status: 1 })
+      await checking
+      expect(Toast.show).toHaveBeenCalledWith('审核中，请耐心等待')
+    } finally {
+      loginPage.restore()
+    }
   })
 
   it('reload after the wallet and the message centre only when they close with true', async () => {

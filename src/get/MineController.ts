@@ -1,8 +1,8 @@
 import { CheckMerchantModel } from '@/model/CheckMerchantModel'
 import { Member } from '@/model/Member'
 import { page, type PageRef } from '@/navigatorManager/Navigator'
-import { SPManager } from '@/net/SPManager'
-import { LoginWithCodePage, MyActivityPage, PersonInfoPage } from '@/pages/lazyPages'
+import { ignore } from '@/net/Outcome'
+import { MyActivityPage, PersonInfoPage } from '@/pages/lazyPages'
 import {
   BalancePage,
   CustomerServicePage,
@@ -18,11 +18,9 @@ import { PersonalDataPage } from '@/pages/mine/info/infoPages'
 import { SafeSetPage } from '@/pages/mine/setting/settingPages'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { RefreshController } from '@/views/RefreshController'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import { sendOf } from './sendOf'
 
 /** "4.3分": the grade to one decimal, halves away from zero; a text counts as its number, anything unreadable as 0. */
 export function scoreText(grade: unknown): string {
@@ -43,8 +41,6 @@ export class MineController extends BaseController {
   readonly refreshController = new RefreshController()
   /** Each reload's number; a logout counts too, so only the newest reload's answers are shown. */
   private reloads = 0
-  /** One entry's check, login or page at a time. */
-  private readonly taps = new TapGuard()
 
   /** The card and the dot; an expired login shows the logged-out card instead of a login page. */
   getData() {
@@ -78,22 +74,18 @@ export class MineController extends BaseController {
     this.update()
   }
 
-  /** Runs the entry with a login; without one the login page opens, and a login reloads the tab (the entry itself does not run). */
-  private async loginGate(action: () => unknown): Promise<void> {
-    if (SPManager.isLogin()) {
-      await action()
-      return
-    }
-    if ((await Navi.pushForResult<boolean>(page(LoginWithCodePage))) === true) this.getData()
-  }
-
-  /** An entry of the tab: behind the login gate, and a second tap while the first is on its way does nothing. */
-  private entry(action: () => unknown): Promise<void> {
-    return this.taps.run(() => this.loginGate(action))
+  /**
+   * An entry of the tab: one entry's check, login or page at a time. Without a login the login
+   * page opens, and a login reloads the tab (the entry itself does not run).
+   */
+  private async entry(action: () => Promise<unknown>): Promise<void> {
+    await this.run('entry', async () => {
+      if (await this.requireLogin(() => this.getData())) await action()
+    })
   }
 
   private open(target: PageRef): Promise<void> {
-    return this.entry(() => Navi.push(target))
+    return this.entry(() => Navi.push(target).result)
   }
 
   /** The mail button: the message centre; its back arrow (true) refreshes the dot. */
@@ -121,8 +113,8 @@ export class MineController extends BaseController {
   }
 
   /** "查看全部" needs no login. */
-  openAllOrders(): Promise<void> {
-    return this.taps.run(() => Navi.push(page(OrderListPage, { index: 0 })))
+  async openAllOrders(): Promise<void> {
+    await this.run('entry', () => Navi.push(page(OrderListPage, { index: 0 })).result)
   }
 
   openOrders = (index: OrderTab) => this.open(page(OrderListPage, { index }))
@@ -134,33 +126,29 @@ export class MineController extends BaseController {
   openComplaints = () => this.open(page(MyComplaintPage))
 
   goAuthName(): Promise<void> {
-    return this.entry(() =>
-      sendOf(this.api, () =>
-        this.api.checkUserAuth((status) => {
-          if (status === '1') Toast.show('您已实名')
-          else Navi.push(page(RealNameAuthenticationPage))
-        }),
-      ),
-    )
+    return this.entry(async () => {
+      const status = await this.api.checkUserAuth(ignore)
+      if (status.kind !== 'ok') return
+      if (status.value === '1') Toast.show('您已实名')
+      else await Navi.push(page(RealNameAuthenticationPage)).result
+    })
   }
 
   goCheckMerchant(): Promise<void> {
     return this.entry(() => this.checkMerchant())
   }
 
-  /** Where the venue application stands decides what opens; settles once its answer was handled. */
-  checkMerchant(): Promise<void> {
-    return sendOf(this.api, () =>
-      this.api.checkMerchant(async (merchant) => {
-        this.merchant = merchant
-        const auth = CommonUtils.warpString(merchant.auth_status)
-        const audit = CommonUtils.warpString(merchant.audit_status)
-        if (auth !== '1') return void (await Navi.pushForResult(page(EnterpriseRealNamePage)))
-        if (audit === '1') return Toast.show('审核中，请耐心等待')
-        if (audit === '2') return Toast.show('您已经成功入驻了本平台')
-        await Navi.pushForResult(page(EnterpriseAuthenticationPage))
-        this.getData()
-      }),
-    )
+  /** Where the venue application stands decides what opens; settles once the page it opened has closed. */
+  async checkMerchant(): Promise<void> {
+    const answer = await this.api.checkMerchant(ignore)
+    if (answer.kind !== 'ok') return
+    const merchant = (this.merchant = answer.value)
+    const auth = CommonUtils.warpString(merchant.auth_status)
+    const audit = CommonUtils.warpString(merchant.audit_status)
+    if (auth !== '1') return void (await Navi.pushForResult(page(EnterpriseRealNamePage)))
+    if (audit === '1') return Toast.show('审核中，请耐心等待')
+    if (audit === '2') return Toast.show('您已经成功入驻了本平台')
+    await Navi.pushForResult(page(EnterpriseAuthenticationPage))
+    this.getData()
   }
 }

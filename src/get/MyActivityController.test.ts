@@ -18,8 +18,8 @@ const rows = (from: number, count = 10, extra: Record<string, unknown> = {}) => 
 let c: MyActivityController
 let net: ReturnType<typeof holdSends>
 let toasts: string[]
-/** What the next confirmation's buttons do: "是", "否", or stay open until `answer` is called. */
-let answer: 'ok' | 'cancel' | ((ok: () => void) => void)
+/** What the next confirmation's buttons do: "是", "否", or stay open until the promise `answer` gives settles. */
+let answer: 'ok' | 'cancel' | ((ok: () => void) => Promise<void>)
 let dialogs: unknown[][]
 let heard: (string | undefined)[]
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation((message, onOk, options) => {
     dialogs.push([message, options])
     if (answer === 'ok') onOk()
-    else if (typeof answer === 'function') answer(onOk)
+    return typeof answer === 'function' ? answer(onOk) : Promise.resolve()
   })
   PageNotifier.register(home)
   c = new MyActivityController()

@@ -1,13 +1,15 @@
 import type { ActivityModel } from '@/model/ActivityModel'
 import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
+import { ignore } from '@/net/Outcome'
 import { FabuPingjiaPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
+import { confirmed } from '@/views/dialogs/confirm'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
-import { confirmed, RowTaps } from './rowTaps'
+import { keyOf } from './ActionGuard'
 import { TwoListController } from './TwoListController'
 
 /** 0 the activities the user joined ("我参与的"), 1 those the user launched ("我发起的"). */
@@ -20,16 +22,14 @@ export const CANCEL_MESSAGE = '确定取消本次活动?'
  * an ended one and cancelling a launched one nobody has signed up for.
  */
 export class MyActivityController extends TwoListController<ActivityModel> {
-  private readonly rowTaps = new RowTaps()
-
-  protected fetch(tab: MyActivityTab, at: number, rows: (list: ActivityModel[]) => void, failed: () => void) {
+  protected fetch(tab: MyActivityTab, at: number) {
     const api = ApiExt(this.api)
-    return tab === 0 ? api.userActivity(at, rows, failed) : api.publishedActivity(at, rows, failed)
+    return tab === 0 ? api.userActivity(at, ignore, ignore) : api.publishedActivity(at, ignore, ignore)
   }
 
   /** "去评价": the evaluation form; once it closes with true the row's button goes. */
-  evaluate(row: ActivityModel): Promise<void> {
-    return this.rowTaps.run('evaluate', this.idOf(row), async () => {
+  async evaluate(row: ActivityModel): Promise<void> {
+    await this.run(keyOf('evaluate', this.idOf(row)), async () => {
       const done = await Navi.pushForResult<boolean>(page(FabuPingjiaPage, { id: row.id }))
       if (done !== true) return
       this.list.change(this.idOf(row), (shown) => (shown.permit = '1'))
@@ -37,8 +37,8 @@ export class MyActivityController extends TwoListController<ActivityModel> {
   }
 
   /** "取消活动": asks first; one dialog and one request per row at a time. */
-  confirmCancel(row: ActivityModel): Promise<void> {
-    return this.rowTaps.run('cancel', this.idOf(row), async () => {
+  async confirmCancel(row: ActivityModel): Promise<void> {
+    await this.run(keyOf('cancel', this.idOf(row)), async () => {
       const ok = await confirmed((onOk) => Dialogs.showTemplateDialog(CANCEL_MESSAGE, onOk, { cancelText: '否', okText: '是' }))
       if (ok) await this.cancel(row)
     })

@@ -2,15 +2,14 @@ import type { ActivityModel } from '@/model/ActivityModel'
 import type { CircleListModel } from '@/model/CircleListModel'
 import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
+import { DROPPED, ignore } from '@/net/Outcome'
 import { OtherPersonInfoPage, SportDetailPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
 import { requestLocation } from './locationAccess'
-import type { PageSink } from './PagedList'
 import { GUIDE, MOMENT } from './postKinds'
-import { sendOf } from './sendOf'
 
 /** 0 the collected posts ("帖子收藏"), 1 the collected activities ("活动收藏"). */
 export type CollectionTab = 0 | 1
@@ -31,7 +30,7 @@ export class MyCollectionController extends BaseController {
 
 /** The collected moments and guides, in pages of 10. */
 export class MyCircleCollectController extends BaseController {
-  readonly list = this.pagedList<CircleListModel>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<CircleListModel>((at) => ApiExt(this.api).circleCollectList(at, ignore, ignore), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
@@ -59,10 +58,6 @@ export class MyCircleCollectController extends BaseController {
   openAuthor(row: CircleListModel): Promise<unknown> {
     return Navi.pushForResult(page(OtherPersonInfoPage, { userId: CommonUtils.warpString(row.user?.id) }))
   }
-
-  private loadPage(at: number, sink: PageSink<CircleListModel>): Promise<void> {
-    return sendOf(this.api, () => ApiExt(this.api).circleCollectList(at, sink.rows, () => sink.failed()))
-  }
 }
 
 /**
@@ -74,7 +69,7 @@ export class MyCircleCollectController extends BaseController {
 export class MyActCollectController extends BaseController {
   lat: number | null = null
   lon: number | null = null
-  readonly list = this.pagedList<ActivityModel>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<ActivityModel>((at) => this.loadPage(at), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
@@ -134,12 +129,12 @@ export class MyActCollectController extends BaseController {
     }
   }
 
-  private async loadPage(at: number, sink: PageSink<ActivityModel>): Promise<void> {
+  private async loadPage(at: number) {
     if (!this.hasPosition) await this.location()
-    if (this.closed) return
+    if (this.closed) return DROPPED
     const lat = this.hasPosition ? this.lat : null
     const lon = this.hasPosition ? this.lon : null
-    return sendOf(this.api, () => ApiExt(this.api).actCollectList(at, lat, lon, sink.rows, () => sink.failed()))
+    return ApiExt(this.api).actCollectList(at, lat, lon, ignore, ignore)
   }
 }
 

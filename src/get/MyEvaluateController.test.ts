@@ -23,6 +23,7 @@ beforeEach(() => {
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
   vi.spyOn(Dialogs, 'showBottomTextField').mockImplementation((onSend: (text: string) => void) => {
     if (typed !== null) onSend(typed)
+    return Promise.resolve()
   })
   c = new MyEvaluateController()
   net = holdSends(c.api)

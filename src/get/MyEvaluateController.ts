@@ -1,7 +1,7 @@
 import type { CommentModel } from '@/model/CommentModel'
 import { ApiExt } from '@/net/ApiExt'
+import { ignore } from '@/net/Outcome'
 import { Log } from '@/utils/Log'
-import { TapGuard, untilDone } from '@/utils/tapGuard'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
 import { TwoListController } from './TwoListController'
@@ -13,8 +13,6 @@ export type EvaluateTab = 0 | 1
 export class MyEvaluateController extends TwoListController<CommentModel> {
   protected override readonly tabViews = ['tab']
   protected override readonly listViews = ['list']
-  /** One answer at a time, from the tap on "回复" until its request has been answered. */
-  private readonly answering = new TapGuard()
   private closed = false
 
   /** True when the row offers "回复": in the second list, while it has no answer. */
@@ -23,14 +21,13 @@ export class MyEvaluateController extends TwoListController<CommentModel> {
   }
 
   /** "回复": the bottom entry, then the answer with the text as typed; a tap meanwhile does nothing. */
-  reply(row: CommentModel): Promise<void> {
-    return this.answering.run(async () => {
+  async reply(row: CommentModel): Promise<void> {
+    // one answer at a time, from the tap on "回复" until its request has been answered
+    await this.run('answer', async () => {
       let text: string | null = null
-      await untilDone(() =>
-        Dialogs.showBottomTextField((typed) => {
-          text = typed
-        }),
-      )
+      await Dialogs.showBottomTextField((typed) => {
+        text = typed
+      })
       if (text === null || this.closed) return
       Log.d('answer', text)
       await this.answer(row, text)
@@ -56,9 +53,9 @@ export class MyEvaluateController extends TwoListController<CommentModel> {
     return row.id
   }
 
-  protected fetch(tab: EvaluateTab, at: number, rows: (list: CommentModel[]) => void, failed: () => void) {
+  protected fetch(tab: EvaluateTab, at: number) {
     const api = ApiExt(this.api)
-    return tab === 0 ? api.myCommentList(at, rows, failed) : api.commentUserList(at, rows, failed)
+    return tab === 0 ? api.myCommentList(at, ignore, ignore) : api.commentUserList(at, ignore, ignore)
   }
 }
 

@@ -3,12 +3,12 @@ import { page } from '@/navigatorManager/Navigator'
 import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
+import { DROPPED, ignore } from '@/net/Outcome'
 import { Dialogs } from '@/views/Dialogs'
+import { confirmed } from '@/views/dialogs/confirm'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
-import { confirmed, RowTaps } from './rowTaps'
-import { sendOf } from './sendOf'
+import { keyOf } from './ActionGuard'
 // the operations of the community group are called at once, without waiting for the group to load
 import '@/net/ApiCommunity'
 
@@ -18,11 +18,10 @@ export type TalkListType = string
 /** The comments of the own profile's tabs, in pages of 10; the own ones can be deleted. */
 export class MyTalkListController extends BaseController {
   type: TalkListType = '1'
-  readonly list = this.pagedList<TalkModel>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<TalkModel>((at) => this.loadPage(at), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
-  private readonly rowTaps = new RowTaps()
 
   get data(): TalkModel[] {
     return this.list.rows
@@ -36,10 +35,10 @@ export class MyTalkListController extends BaseController {
     return refresh ? this.list.reload() : this.list.loadMore()
   }
 
-  private loadPage(at: number, sink: PageSink<TalkModel>): Promise<void> | void {
-    const failed = () => sink.failed()
-    if (this.type === '1') return sendOf(this.api, () => this.api.myComment(at, sink.rows, failed))
-    if (this.type === '2') return sendOf(this.api, () => this.api.replyMe(at, sink.rows, failed))
+  private loadPage(at: number) {
+    if (this.type === '1') return this.api.myComment(at, ignore, ignore)
+    if (this.type === '2') return this.api.replyMe(at, ignore, ignore)
+    return DROPPED
   }
 
   /** The post the comment belongs to: "1" a moment, "2" a guide; anything else, or no post, opens nothing. */
@@ -51,13 +50,13 @@ export class MyTalkListController extends BaseController {
   }
 
   /** After "确定要删除此评论吗？": the row with its id goes. */
-  deleteAction(row: TalkModel): Promise<void> {
-    return this.rowTaps.run('delete', row.id, async () => {
-      if (!(await confirmed((ok) => Dialogs.showTemplateDialog('确定要删除此评论吗？', ok)))) return
-      await this.api.delComment(row.id, (message) => {
-        this.list.remove(row.id)
-        Toast.show(message)
-      })
+  async deleteAction(row: TalkModel): Promise<void> {
+    await this.run(keyOf('delete', row.id), async () => {
+      if (!(await confirmed((onOk) => Dialogs.showTemplateDialog('确定要删除此评论吗？', onOk)))) return
+      const deleted = await this.api.delComment(row.id, ignore)
+      if (deleted.kind !== 'ok') return
+      this.list.remove(row.id)
+      Toast.show(deleted.value)
     })
   }
 }

@@ -1,15 +1,11 @@
 import { ActCityModel } from '@/model/ActCityModel'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import type { NearMerchantModel } from '@/model/NearMerchantModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
-import { SPManager } from '@/net/SPManager'
-import { LoginWithCodePage } from '@/pages/lazyPages'
+import { DROPPED, ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
-import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
 import { nearbyFix, type NearbyPosition } from './nearbyFix'
-import { sendOf } from './sendOf'
 
 export type VenueTab = 0 | 1 | 2
 
@@ -23,14 +19,13 @@ export class NearbyVenuesController extends BaseController {
   cities: ActCityModel[] = []
   categories: HobbiesModel[] = []
   readonly list = this.pagedList<NearMerchantModel>(
-    (at, sink) => {
+    (at) => {
       const here = this.position
-      if (at !== 1 || !here) return
-      return sendOf(this.api, () => Api6(this.api).nearMerchantList(here.lat, here.lng, this.city, this.categoryId, sink.rows))
+      if (at !== 1 || !here) return DROPPED
+      return Api6(this.api).nearMerchantList(here.lat, here.lng, this.city, this.categoryId, ignore)
     },
     { idOf: (row) => CommonUtils.warpString(row.id), onChange: () => this.update(['list']) },
   )
-  private login: Promise<boolean> | null = null
   private closed = false
 
   get refreshController() {
@@ -92,17 +87,8 @@ export class NearbyVenuesController extends BaseController {
   }
 
   /** The login gate of the rows: a login reloads them; the tap that asked is dropped. */
-  async isLogin(): Promise<boolean> {
-    if (SPManager.isLogin()) return true
-    if (!this.login) {
-      this.login = Navi.pushForResult<boolean>(page(LoginWithCodePage)).then((result) => result === true)
-      void this.login.then((ok) => {
-        this.login = null
-        if (ok) void this.getDataList()
-      })
-    }
-    await this.login
-    return false
+  isLogin(): Promise<boolean> {
+    return this.requireLogin(() => this.getDataList())
   }
 
   override onClose() {

@@ -1,12 +1,11 @@
 import type { ActivityModel } from '@/model/ActivityModel'
 import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
+import { ignore } from '@/net/Outcome'
 import { SportDetailPage } from '@/pages/lazyPages'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
-import { sendOf } from './sendOf'
 
 /** The two kinds of the switch: "0" the activities the user signed up for, "1" those the user launched. */
 export type ActivityKind = '0' | '1'
@@ -15,7 +14,7 @@ export type ActivityKind = '0' | '1'
 export class OtherActivityController extends BaseController {
   type: ActivityKind = '0'
   userId = ''
-  readonly list = this.pagedList<ActivityModel>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<ActivityModel>((at) => this.loadPage(at), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
@@ -40,14 +39,10 @@ export class OtherActivityController extends BaseController {
     return this.getList(true)
   }
 
-  private loadPage(at: number, sink: PageSink<ActivityModel>): Promise<void> {
-    const failed = () => sink.failed()
+  private loadPage(at: number) {
     const api = ApiExt(this.api)
-    return sendOf(this.api, () =>
-      this.type === '0'
-        ? api.userActivity(at, sink.rows, failed, { uid: this.userId })
-        : api.publishedActivity(at, sink.rows, failed, { uid: this.userId }),
-    )
+    const uid = { uid: this.userId }
+    return this.type === '0' ? api.userActivity(at, ignore, ignore, uid) : api.publishedActivity(at, ignore, ignore, uid)
   }
 
   /** The activity's detail, located by the page itself; nothing reloads after it. */

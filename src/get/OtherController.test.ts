@@ -23,10 +23,14 @@ beforeEach(() => {
   choice = null
   vi.spyOn(SPManager, 'getUserId').mockReturnValue('1')
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
-  vi.spyOn(Dialogs, 'showBlackDialog').mockImplementation((onOk) => onOk())
+  vi.spyOn(Dialogs, 'showBlackDialog').mockImplementation((onOk) => {
+    onOk()
+    return Promise.resolve()
+  })
   vi.spyOn(Dialogs, 'showTypeDialog').mockImplementation((items, onChoose) => {
     const item = items.find((i) => i.label() === choice)
     if (item) onChoose(item)
+    return Promise.resolve()
   })
   vi.spyOn(Navi, 'pushForResult').mockImplementation(async (target) => {
     pushed.push(target)
@@ -106,6 +110,23 @@ describe("another user's profile", () => {
     choice = '取消'
     await c.more()
     expect(pushed).toHaveLength(1)
+  })
+
+  it.each([
+    ['the fans list', () => c.openFans('1')],
+    ['a follow', () => c.follow()],
+  ])('settles the reload after %s when its answer is dropped, and keeps the profile shown', async (_, act) => {
+    await arrive({ id: 9, username: '骑行老周', follow_status: 0 })
+    const acting = act()
+    await settle()
+    if (net.to('/api/follow/follow').length > 0) net.last('/api/follow/follow').ok(null, '关注成功')
+    await settle()
+    expect(net.to(INFO)).toHaveLength(2)
+    // an expired login whose login page was left by back: no callback runs
+    net.last(INFO).drop()
+    await acting
+    expect(c.member.username).toBe('骑行老周')
+    expect(closed).toBe(0)
   })
 
   it('opens the chat only once the profile is there, and reloads after the fans list', async () => {

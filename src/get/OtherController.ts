@@ -3,6 +3,7 @@ import { Member } from '@/model/Member'
 import { TypeModel } from '@/model/TypeModel'
 import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
+import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { PostComplaintsPage } from '@/pages/lazyPages'
 import { FansPage, MessageDetailPage } from '@/pages/mine/minePages'
@@ -11,11 +12,11 @@ import { imageUrl } from '@/utils/images'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
+import { confirmed } from '@/views/dialogs/confirm'
 import { FoldingHeader } from '@/views/foldingHeader'
 import { showPicturePreview } from '@/views/picturePreview'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import { confirmed } from './rowTaps'
 // the operations of the community group are called at once, without waiting for the group to load
 import '@/net/ApiCommunity'
 
@@ -65,36 +66,26 @@ export class OtherController extends BaseController {
     return moreItemsFor(this.isOwn)
   }
 
-  /** The profile; a failure closes this page. */
-  getData(id = this.idText): Promise<void> {
+  /** The profile; a failure closes this page, a dropped answer (an expired login not renewed) leaves it as it was. */
+  async getData(id = this.idText): Promise<void> {
     const ask = ++this.asks
-    return new Promise((done) => {
-      this.api.otherInfo(
-        id,
-        (member) => {
-          if (ask === this.asks) {
-            this.member = member
-            this.hobbies = member.likesCategory ?? []
-            this.header.arrived()
-          }
-          done()
-        },
-        () => {
-          if (ask === this.asks) this.closePage()
-          done()
-        },
-      )
-    })
+    const answer = await this.api.otherInfo(id, ignore, ignore)
+    if (ask !== this.asks) return
+    if (answer.kind === 'ok') {
+      this.member = answer.value
+      this.hobbies = answer.value.likesCategory ?? []
+      this.header.arrived()
+    } else if (answer.kind === 'failed') {
+      this.closePage()
+    }
   }
 
   /** The server toggles the relation; its message, then the profile again. */
   async follow(id = this.idText): Promise<void> {
-    let reload: Promise<void> | undefined
-    await ApiExt(this.api).follow(id, (message) => {
-      Toast.show(message)
-      reload = this.getData(id)
-    })
-    await reload
+    const toggled = await ApiExt(this.api).follow(id, ignore)
+    if (toggled.kind !== 'ok') return
+    Toast.show(toggled.value)
+    await this.getData(id)
   }
 
   /** After "确认拉黑": the profile stays as it is. */
@@ -106,15 +97,13 @@ export class OtherController extends BaseController {
   /** The more-menu: "拉黑" asks first, "投诉" opens the complaint form about this user. */
   async more(): Promise<void> {
     let chosen: TypeModel | null = null
-    await confirmed(() =>
-      Dialogs.showTypeDialog(
-        this.moreItems,
-        (item) => {
-          Log.d(JSON.stringify(item.toJson()))
-          chosen = item
-        },
-        { height: 240 },
-      ),
+    await Dialogs.showTypeDialog(
+      this.moreItems,
+      (item) => {
+        Log.d(JSON.stringify(item.toJson()))
+        chosen = item
+      },
+      { height: 240 },
     )
     const item = chosen as TypeModel | null
     if (item?.id === 1) await this.blackPeopleAction()
@@ -139,9 +128,10 @@ export class OtherController extends BaseController {
     this.update(['tab'])
   }
 
-  previewAvatar() {
+  /** Settles when the preview has closed. */
+  async previewAvatar(): Promise<void> {
     const url = imageUrl(this.member.photo)
-    if (url) showPicturePreview([url], 0)
+    if (url) await showPicturePreview([url], 0)
   }
 
   override onClose() {

@@ -27,7 +27,10 @@ beforeEach(() => {
   confirm = true
   pushed = []
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
-  vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation((_message, onOk) => void (confirm && onOk()))
+  vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation((_message, onOk) => {
+    if (confirm) onOk()
+    return Promise.resolve()
+  })
   vi.spyOn(Navi, 'push').mockImplementation((target) => {
     pushed.push(target)
     return { key: 0, result: Promise.resolve(null), isActive: () => true, close: () => undefined }

@@ -1,14 +1,14 @@
 import type { CircleListModel } from '@/model/CircleListModel'
 import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
+import { ignore } from '@/net/Outcome'
 import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
+import { confirmed } from '@/views/dialogs/confirm'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
-import { confirmed, RowTaps } from './rowTaps'
-import { sendOf } from './sendOf'
+import { keyOf } from './ActionGuard'
 // the operations of the community group are called at once, without waiting for the group to load
 import '@/net/ApiCommunity'
 
@@ -22,11 +22,10 @@ export const isMoment = (post: CircleListModel) => post.type === 1
 export class OtherMomentController extends BaseController {
   type: PostListType = '1'
   userId = ''
-  readonly list = this.pagedList<CircleListModel>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<CircleListModel>((at) => this.loadPage(at), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
-  private readonly rowTaps = new RowTaps()
 
   get data(): CircleListModel[] {
     return this.list.rows
@@ -40,13 +39,10 @@ export class OtherMomentController extends BaseController {
     return refresh ? this.list.reload() : this.list.loadMore()
   }
 
-  private loadPage(at: number, sink: PageSink<CircleListModel>): Promise<void> {
-    const failed = () => sink.failed()
-    return sendOf(this.api, () => {
-      if (this.type === '1') return this.api.myPub(at, sink.rows, failed)
-      if (this.type === '2') return this.api.myLikes(at, sink.rows, failed)
-      return this.api.otherPub(at, this.userId, sink.rows, failed)
-    })
+  private loadPage(at: number) {
+    if (this.type === '1') return this.api.myPub(at, ignore, ignore)
+    if (this.type === '2') return this.api.myLikes(at, ignore, ignore)
+    return this.api.otherPub(at, this.userId, ignore, ignore)
   }
 
   /** The moment or guide detail. */
@@ -55,16 +51,16 @@ export class OtherMomentController extends BaseController {
   }
 
   /** Likes or unlikes; the server's post takes the place of the row with its id. */
-  dianzan(row: CircleListModel): Promise<void> {
-    return this.rowTaps.run('like', row.id, () => {
+  async dianzan(row: CircleListModel): Promise<void> {
+    await this.run(keyOf('like', row.id), () => {
       const api = Api6(this.api)
       const like = isMoment(row) ? api.circleDianzan : api.strategyDianzan
       return like(row.id, (post) => this.putBack(row, post))
     })
   }
 
-  collect(row: CircleListModel): Promise<void> {
-    return this.rowTaps.run('collect', row.id, () => {
+  async collect(row: CircleListModel): Promise<void> {
+    await this.run(keyOf('collect', row.id), () => {
       const api = Api6(this.api)
       const collect = isMoment(row) ? api.circleCollect : api.strategyCollect
       return collect(row.id, (post) => this.putBack(row, post))
@@ -72,13 +68,13 @@ export class OtherMomentController extends BaseController {
   }
 
   /** After "确定要删除您发布的信息吗？": the row with its id goes. */
-  delete(row: CircleListModel): Promise<void> {
-    return this.rowTaps.run('delete', row.id, async () => {
+  async delete(row: CircleListModel): Promise<void> {
+    await this.run(keyOf('delete', row.id), async () => {
       if (!(await confirmed((ok) => Dialogs.showTemplateDialog('确定要删除您发布的信息吗？', ok)))) return
-      await this.api.circleDelete(row.id, (message) => {
-        this.list.remove(row.id)
-        Toast.show(message)
-      })
+      const deleted = await this.api.circleDelete(row.id, ignore)
+      if (deleted.kind !== 'ok') return
+      this.list.remove(row.id)
+      Toast.show(deleted.value)
     })
   }
 

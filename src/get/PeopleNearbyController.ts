@@ -1,15 +1,12 @@
 import { ref } from 'vue'
 import type { NearUserListModel } from '@/model/NearUserListModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
+import { DROPPED, ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { LoginWithCodePage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
-import { Navi } from '@/utils/Navi'
+import { keyOf } from './ActionGuard'
 import { BaseController } from './BaseController'
-import { RowTaps } from './rowTaps'
 import { nearbyFix, type NearbyPosition } from './nearbyFix'
-import { sendOf } from './sendOf'
 
 /** The notice comes again once this long has passed since it was last agreed to. */
 const NOTICE_EVERY_MS = 86_400_000
@@ -46,15 +43,13 @@ export class PeopleNearbyController extends BaseController {
   /** Becomes 1 when the notice is due; the page shows it then. */
   readonly noticeTrigger = ref(0)
   readonly list = this.pagedList<NearUserListModel>(
-    (at, sink) => {
+    (at) => {
       const here = this.position
-      if (at !== 1 || !here) return
-      return sendOf(this.api, () => Api6(this.api).nearUserList(here.lat, here.lng, sink.rows))
+      if (at !== 1 || !here) return DROPPED
+      return Api6(this.api).nearUserList(here.lat, here.lng, ignore)
     },
     { idOf: (row) => CommonUtils.warpString(row.id), onChange: () => this.update(['list']) },
   )
-  private readonly taps = new RowTaps()
-  private login: Promise<boolean> | null = null
   private noticeTimer: ReturnType<typeof setTimeout> | null = null
   private closed = false
 
@@ -91,9 +86,9 @@ export class PeopleNearbyController extends BaseController {
   }
 
   /** The user's own row shows no follow button: its id is learned first where none is stored. */
-  private userIdKnown(): Promise<void> {
-    if (!SPManager.isLogin() || !CommonUtils.isEmpty(SPManager.getUserId())) return Promise.resolve()
-    return new Promise((resolve) => this.api.userInfoData(() => resolve(), { failedCall: () => resolve() }))
+  private async userIdKnown(): Promise<void> {
+    if (!SPManager.isLogin() || !CommonUtils.isEmpty(SPManager.getUserId())) return
+    await this.api.userInfoData(ignore)
   }
 
   /** The people near the stored position; without a position nothing is asked. */
@@ -103,21 +98,15 @@ export class PeopleNearbyController extends BaseController {
 
   /** Follows or unfollows (the server decides); the reload shows the outcome. One at a time per user. */
   async flowUser(userId: unknown): Promise<void> {
-    await this.taps.run('follow', CommonUtils.warpString(userId), () => Api6(this.api).flowUser(userId, () => void this.getDataList()))
+    await this.run(keyOf('follow', CommonUtils.warpString(userId)), async () => {
+      const r = await Api6(this.api).flowUser(userId, ignore)
+      if (r.kind === 'ok') void this.getDataList()
+    })
   }
 
   /** The login gate of the rows: a login reloads them; the tap that asked is dropped. */
-  async isLogin(): Promise<boolean> {
-    if (SPManager.isLogin()) return true
-    if (!this.login) {
-      this.login = Navi.pushForResult<boolean>(page(LoginWithCodePage)).then((result) => result === true)
-      void this.login.then((ok) => {
-        this.login = null
-        if (ok) void this.getDataList()
-      })
-    }
-    await this.login
-    return false
+  isLogin(): Promise<boolean> {
+    return this.requireLogin(() => this.getDataList())
   }
 
   override onClose() {

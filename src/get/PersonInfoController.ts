@@ -65,18 +65,19 @@ export class PersonInfoController extends BaseController {
     this.getData()
   }
 
-  openZidUri() {
-    Navi.push(page(ZidUriPage))
+  /** Settles when the page has closed, as the other openers here do. */
+  openZidUri(): Promise<unknown> {
+    return Navi.push(page(ZidUriPage)).result
   }
 
-  editProfile() {
-    Navi.push(page(PersonalDataPage))
+  editProfile(): Promise<unknown> {
+    return Navi.push(page(PersonalDataPage)).result
   }
 
-  /** The avatar full screen; an address without host is the API server's. */
-  previewAvatar() {
+  /** The avatar full screen; an address without host is the API server's. Settles when it has closed. */
+  async previewAvatar(): Promise<void> {
     const url = imageUrl(this.member.photo)
-    if (url) showPicturePreview([url], 0)
+    if (url) await showPicturePreview([url], 0)
   }
 
   override onClose() {

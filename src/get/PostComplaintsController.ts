@@ -1,6 +1,7 @@
 import type { ComplainTypeModel } from '@/model/ComplainTypeModel'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
+import { ignore } from '@/net/Outcome'
 import type { ImageData } from '@/platform/pictures'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Toast } from '@/views/Toast'
@@ -37,8 +38,8 @@ export class PostComplaintsController extends BaseController {
   }
 
   /** Checks, uploads the pictures in grid order and sends to the endpoint of the kind; one submission at a time. */
-  publish(fromId: unknown): Promise<void> {
-    return this.oneAtATime(async () => {
+  async publish(fromId: unknown): Promise<void> {
+    await this.run('submit', async () => {
       if (this.typeId === 0) return Toast.show('请选择投诉类型')
       if (CommonUtils.isEmpty(this.content)) return Toast.show('请输入投诉内容')
       this.imgUrls = []
@@ -51,13 +52,14 @@ export class PostComplaintsController extends BaseController {
         // the failed upload has shown why
         return
       }
-      let accepted = false
-      const done = () => (accepted = true)
-      const args = [this.imgUrls, fromId, this.typeId, this.content, done] as const
-      if (this.type === 1) await Api6(this.api).complainActivity(...args)
-      else if (this.type === 2) await this.api.publish(...args)
-      else await Api6(this.api).jubao(...args)
-      if (!accepted) return
+      const args = [this.imgUrls, fromId, this.typeId, this.content, ignore] as const
+      const sent =
+        this.type === 1
+          ? await Api6(this.api).complainActivity(...args)
+          : this.type === 2
+            ? await this.api.publish(...args)
+            : await Api6(this.api).jubao(...args)
+      if (sent.kind !== 'ok') return
       Toast.show('投诉成功')
       if (this.route?.isActive()) this.route.close()
     })

@@ -6,6 +6,7 @@ import { Toast } from '@/views/Toast'
 import { CircleDetailController } from './CircleDetailController'
 import { GUIDE } from './postKinds'
 import { PostDetailController } from './PostDetailController'
+import { fakeLoginPage } from './testLogin'
 import { holdSends, settle } from './testSends'
 
 const INFO = '/api/circle/circleInfo'
@@ -161,11 +162,16 @@ describe('actions', () => {
   it('logged out, a like opens the login page and sends nothing; a login reloads the moment', async () => {
     await open()
     loggedIn = false
-    vi.spyOn(Navi, 'pushForResult').mockResolvedValue(true)
-    await c.dianzan()
-    await settle()
-    expect(net.to('/api/circle/articleLikes')).toHaveLength(0)
-    expect(net.to(INFO)).toHaveLength(2)
+    const login = fakeLoginPage(() => (loggedIn = true))
+    try {
+      await c.dianzan()
+      await settle()
+      expect(login.count).toBe(1)
+      expect(net.to('/api/circle/articleLikes')).toHaveLength(0)
+      expect(net.to(INFO)).toHaveLength(2)
+    } finally {
+      login.restore()
+    }
   })
 
   it('the bottom box sends without a login check', async () => {

@@ -1,21 +1,17 @@
 import { CircleListModel } from '@/model/CircleListModel'
 import type { CommentListModel } from '@/model/CommentListModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
-import { SPManager } from '@/net/SPManager'
-import { LoginWithCodePage } from '@/pages/lazyPages'
+import { ignore } from '@/net/Outcome'
 import { listAbsent } from '@/pages/find/postView'
 import { shareWebPage } from '@/platform/wechat'
 import { CommonUtils } from '@/utils/CommonUtils'
-import { Navi } from '@/utils/Navi'
 import { postShare } from '@/views/dialogs/shareContent'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
+import { keyOf } from './ActionGuard'
 import { commentDrafts, commentTarget } from './commentDrafts'
-import { RowTaps } from './rowTaps'
 import { REPLY_PAGE_SIZE, type CommentSort, type PostKind } from './postKinds'
-import { sendOf } from './sendOf'
 import { UserLookup } from './UserLookup'
 
 const idText = (id: unknown) => CommonUtils.warpString(id)
@@ -32,18 +28,13 @@ export class PostDetailController extends BaseController {
   sort: CommentSort = 'likes'
   likesSort = true
   timeSort = false
-  readonly comments = this.pagedList<CommentListModel>(
-    (at, sink) => sendOf(this.api, () => this.kind.commentList(this.api, this.sort, at, this.id, sink.rows)),
-    {
-      idOf: (row) => idText(row.id),
-      onChange: () => this.update(['list']),
-    },
-  )
+  readonly comments = this.pagedList<CommentListModel>((at) => this.kind.commentList(this.api, this.sort, at, this.id, ignore), {
+    idOf: (row) => idText(row.id),
+    onChange: () => this.update(['list']),
+  })
 
   /** The last reply page shown under a comment; page 1 came with it. */
   private readonly replyPages = new WeakMap<CommentListModel, number>()
-  private readonly taps = new RowTaps()
-  private login: Promise<boolean> | null = null
   private infoAsk = 0
   private readonly who = new UserLookup()
 
@@ -60,18 +51,16 @@ export class PostDetailController extends BaseController {
     this.id = id
     this.who.ask(() => this.update())
     const ask = ++this.infoAsk
-    let loaded = false
-    await sendOf(this.api, () =>
-      this.kind.info(this.api, id, (post) => {
-        if (ask !== this.infoAsk) return
-        loaded = true
-        this.moment = post
-        this.update()
-        void this.getCommentData(true)
-      }),
-    )
-    // a failed load ends the pull indicator that started it
-    if (!loaded && ask === this.infoAsk && !this.comments.isReloading) this.refreshController.refreshCompleted()
+    const info = await this.kind.info(this.api, id, ignore)
+    if (ask !== this.infoAsk) return
+    if (info.kind === 'ok') {
+      this.moment = info.value
+      this.update()
+      void this.getCommentData(true)
+    } else if (!this.comments.isReloading) {
+      // a failed load ends the pull indicator that started it
+      this.refreshController.refreshCompleted()
+    }
   }
 
   getCommentData(refresh: boolean): Promise<void> {
@@ -88,17 +77,8 @@ export class PostDetailController extends BaseController {
   }
 
   /** The login gate: a login reloads the post; the action that asked is dropped either way. */
-  async isLogin(): Promise<boolean> {
-    if (SPManager.isLogin()) return true
-    if (!this.login) {
-      this.login = Navi.pushForResult<boolean>(page(LoginWithCodePage)).then((result) => result === true)
-      void this.login.then((ok) => {
-        this.login = null
-        if (ok) void this.getData(this.id)
-      })
-    }
-    await this.login
-    return false
+  isLogin(): Promise<boolean> {
+    return this.requireLogin(() => this.getData(this.id))
   }
 
   dianzan(): Promise<void> {
@@ -136,17 +116,13 @@ export class PostDetailController extends BaseController {
 
   /** Sends one comment; true once the server has taken it. */
   private async deliver(commentId: unknown, replyId: unknown, text: string): Promise<boolean> {
-    let taken = false
-    await this.kind.comment(this.api, this.id, commentId, replyId, text, () => {
-      taken = true
-      this.changed()
-    })
-    return taken
+    const sent = await this.kind.comment(this.api, this.id, commentId, replyId, text, () => this.changed())
+    return sent.kind === 'ok'
   }
 
   /** Likes or unlikes a comment or a reply (by its id). */
   commentZan(commentId: unknown): Promise<void> {
-    return this.gated(`zan:${idText(commentId)}`, () =>
+    return this.gated(keyOf('zan', idText(commentId)), () =>
       this.kind.commentZan(this.api, commentId, (message) => {
         if (this.kind.detailToasts) Toast.show(message)
         if (this.kind.notifyAfterCommentZan) this.notifyObservers()
@@ -161,18 +137,16 @@ export class PostDetailController extends BaseController {
    */
   getMoreData(comment: CommentListModel): Promise<void> {
     const id = idText(comment.id)
-    return this.gated(`more:${id}`, async () => {
+    return this.gated(keyOf('more', id), async () => {
       const next = (this.replyPages.get(comment) ?? 1) + 1
-      await sendOf(this.api, () =>
-        this.kind.commentMore(this.api, comment.id, next, (replies) => {
-          this.comments.change(id, (row) => {
-            if (row !== comment) return
-            this.replyPages.set(row, next)
-            if (!listAbsent(row, 'reply')) row.reply.push(...replies)
-            if (replies.length < REPLY_PAGE_SIZE) row.reply_count = 0
-          })
-        }),
-      )
+      const replies = await this.kind.commentMore(this.api, comment.id, next, ignore)
+      if (replies.kind !== 'ok') return
+      this.comments.change(id, (row) => {
+        if (row !== comment) return
+        this.replyPages.set(row, next)
+        if (!listAbsent(row, 'reply')) row.reply.push(...replies.value)
+        if (replies.value.length < REPLY_PAGE_SIZE) row.reply_count = 0
+      })
     })
   }
 
@@ -202,7 +176,7 @@ export class PostDetailController extends BaseController {
 
   /** Runs an action behind the login gate, unless the same one is still on its way. */
   private async gated(key: string, action: () => Promise<unknown>): Promise<void> {
-    await this.taps.run('gated', key, async () => {
+    await this.run(key, async () => {
       if (await this.isLogin()) await action()
     })
   }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CircleListModel } from '@/model/CircleListModel'
 import { SPManager } from '@/net/SPManager'
-import { Navi } from '@/utils/Navi'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { CircleMotionListController } from './CircleMotionListController'
 import { GUIDE } from './postKinds'
 import { PostListController } from './PostListController'
+import { fakeLoginPage } from './testLogin'
 import { holdSends, settle } from './testSends'
 
 const LIST = '/api/circle/circleList'
@@ -169,25 +169,39 @@ describe('the login gate', () => {
   it('opens the login page once for any number of taps, sends nothing and reloads page 1 after a login', async () => {
     await loadFirstPage()
     loggedIn = false
-    let close!: (value: boolean | null) => void
-    const login = vi.spyOn(Navi, 'pushForResult').mockImplementation(() => new Promise((resolve) => (close = resolve)))
-    const taps = [c.dianzan(c.dataList[0]!), c.collect(c.dataList[1]!), c.isLogin()]
-    expect(login).toHaveBeenCalledTimes(1)
-    loggedIn = true
-    close(true)
-    await Promise.all(taps)
-    expect(net.to(LIKE)).toHaveLength(0)
-    expect(net.to('/api/circle/collect')).toHaveLength(0)
-    expect(net.to(LIST)).toHaveLength(2)
+    const login = fakeLoginPage()
+    try {
+      const taps = [c.dianzan(c.dataList[0]!), c.collect(c.dataList[1]!), c.isLogin()]
+      await settle()
+      expect(login.count).toBe(1)
+      loggedIn = true
+      login.close(true)
+      await Promise.all(taps)
+      expect(net.to(LIKE)).toHaveLength(0)
+      expect(net.to('/api/circle/collect')).toHaveLength(0)
+      expect(net.to(LIST)).toHaveLength(2)
+    } finally {
+      login.restore()
+    }
   })
 
-  it('reloads nothing when the login page is left without a login', async () => {
+  it('reloads nothing when the login page is left without a login, and takes the taps again', async () => {
     await loadFirstPage()
     loggedIn = false
-    vi.spyOn(Navi, 'pushForResult').mockResolvedValue(null)
-    expect(await c.isLogin()).toBe(false)
-    await settle()
-    expect(net.to(LIST)).toHaveLength(1)
+    const login = fakeLoginPage(() => null)
+    try {
+      expect(await c.isLogin()).toBe(false)
+      await c.dianzan(c.dataList[0]!)
+      await settle()
+      expect(login.count).toBe(2)
+      expect(net.to(LIST)).toHaveLength(1)
+      loggedIn = true
+      void c.dianzan(c.dataList[0]!)
+      await settle()
+      expect(net.to(LIKE)).toHaveLength(1)
+    } finally {
+      login.restore()
+    }
   })
 })
 

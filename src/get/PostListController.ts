@@ -1,15 +1,11 @@
 import type { CircleListModel } from '@/model/CircleListModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
-import { SPManager } from '@/net/SPManager'
-import { LoginWithCodePage } from '@/pages/lazyPages'
+import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
-import { Navi } from '@/utils/Navi'
+import { keyOf } from './ActionGuard'
 import { BaseController } from './BaseController'
 import { commentDrafts, commentTarget } from './commentDrafts'
-import { RowTaps } from './rowTaps'
 import type { PostKind } from './postKinds'
-import { sendOf } from './sendOf'
 import { UserLookup } from './UserLookup'
 
 /** "全部" and "我的关注". */
@@ -24,17 +20,11 @@ export const postId = (post: CircleListModel) => CommonUtils.warpString(post.id)
  */
 export class PostListController extends BaseController {
   tabIndex: PostTab = 0
-  readonly list = this.pagedList<CircleListModel>(
-    (at, sink) => sendOf(this.api, () => this.kind.list(this.api, this.tabIndex === 1, at, sink.rows, sink.failed)),
-    {
-      idOf: postId,
-      onChange: () => this.update(['list']),
-    },
-  )
+  readonly list = this.pagedList<CircleListModel>((at) => this.kind.list(this.api, this.tabIndex === 1, at, ignore, ignore), {
+    idOf: postId,
+    onChange: () => this.update(['list']),
+  })
 
-  /** Actions on their way, by action and target. */
-  private readonly taps = new RowTaps()
-  private login: Promise<boolean> | null = null
   private readonly who = new UserLookup()
 
   constructor(readonly kind: PostKind) {
@@ -65,25 +55,16 @@ export class PostListController extends BaseController {
    * True when logged in. Otherwise the login page opens (once, however many taps asked) and a
    * login reloads page 1; either way the action that asked is dropped.
    */
-  async isLogin(): Promise<boolean> {
-    if (SPManager.isLogin()) return true
-    if (!this.login) {
-      this.login = Navi.pushForResult<boolean>(page(LoginWithCodePage)).then((result) => result === true)
-      void this.login.then((ok) => {
-        this.login = null
-        if (ok) void this.getDataList(true)
-      })
-    }
-    await this.login
-    return false
+  isLogin(): Promise<boolean> {
+    return this.requireLogin(() => this.getDataList(true))
   }
 
   dianzan(post: CircleListModel): Promise<void> {
-    return this.gated(`like:${postId(post)}`, () => this.kind.like(this.api, post.id, (answer) => this.replaceRow(answer)))
+    return this.gated(keyOf('like', postId(post)), () => this.kind.like(this.api, post.id, (answer) => this.replaceRow(answer)))
   }
 
   collect(post: CircleListModel): Promise<void> {
-    return this.gated(`collect:${postId(post)}`, () => this.kind.collect(this.api, post.id, (answer) => this.replaceRow(answer)))
+    return this.gated(keyOf('collect', postId(post)), () => this.kind.collect(this.api, post.id, (answer) => this.replaceRow(answer)))
   }
 
   /** Where the text of a comment on the post is kept until it is sent. */
@@ -98,29 +79,27 @@ export class PostListController extends BaseController {
   comment(post: CircleListModel, text: string): Promise<boolean> {
     return commentDrafts.send(this.commentTarget(post), text, async (content) => {
       if (!(await this.isLogin())) return false
-      let taken = false
-      await this.kind.comment(this.api, post.id, '', '', content, (answer) => {
-        taken = true
-        this.replaceRow(answer)
-      })
-      return taken
+      const sent = await this.kind.comment(this.api, post.id, '', '', content, (answer) => this.replaceRow(answer))
+      return sent.kind === 'ok'
     })
   }
 
   /** Follows or unfollows the author (the server decides which); page 1 shows the outcome. */
   flowUser(userId: unknown): Promise<void> {
-    const key = `follow:${CommonUtils.warpString(userId)}`
-    return this.gated(key, () => Api6(this.api).flowUser(userId, () => void this.getDataList(true)))
+    return this.gated(keyOf('follow', CommonUtils.warpString(userId)), async () => {
+      const r = await Api6(this.api).flowUser(userId, ignore)
+      if (r.kind === 'ok') void this.getDataList(true)
+    })
   }
 
   /** Not interested: the post leaves the list at once, and page 1 is loaded again. */
   unLike(post: CircleListModel): Promise<void> {
-    return this.gated(`unlike:${postId(post)}`, () =>
-      this.kind.unlike(this.api, post.id, () => {
-        this.list.remove(postId(post))
-        void this.getDataList(true)
-      }),
-    )
+    return this.gated(keyOf('unlike', postId(post)), async () => {
+      const r = await this.kind.unlike(this.api, post.id, ignore)
+      if (r.kind !== 'ok') return
+      this.list.remove(postId(post))
+      void this.getDataList(true)
+    })
   }
 
   /** The card opened or closed its text: its row is drawn again. */
@@ -144,7 +123,7 @@ export class PostListController extends BaseController {
 
   /** Runs an action behind the login gate, unless the same one is still on its way. */
   private async gated(key: string, action: () => Promise<unknown>): Promise<void> {
-    await this.taps.run('gated', key, async () => {
+    await this.run(key, async () => {
       if (await this.isLogin()) await action()
     })
   }

@@ -25,7 +25,10 @@ beforeEach(() => {
   vi.spyOn(SPManager, 'getUserId').mockImplementation(() => storedId)
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
   for (const name of ['showLogoutDialog', 'showTemplateDialog'] as const) {
-    vi.spyOn(Dialogs, name).mockImplementation((_message: string, onOk: () => void) => void (confirm && onOk()))
+    vi.spyOn(Dialogs, name).mockImplementation((_message: string, onOk: () => void) => {
+      if (confirm) onOk()
+      return Promise.resolve()
+    })
   }
   vi.spyOn(Navi, 'push').mockImplementation((target) => {
     pushed.push(target)

@@ -2,6 +2,7 @@ import type { Op } from 'quill-delta'
 import { page } from '@/navigatorManager/Navigator'
 import { group } from '@/net/Api'
 import { apiCommunity } from '@/net/ApiCommunity'
+import { ignore } from '@/net/Outcome'
 import { StrategyEditContentPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
@@ -42,31 +43,31 @@ export class StrategyPubController extends CircleFabuController {
 
   /** Checks the title and the body and sends the guide; one at a time, and no loading view stays. */
   override async createCircle(): Promise<void> {
-    if (this.busy) return
-    const title = this.titleController.value
-    const ops = this.controller.ops
-    if (CommonUtils.isEmpty(title)) return Toast.show('请输入标题')
-    if (plainTextOf(ops).trim() === '') return Toast.show('请输入内容')
-    await this.oneAtATime(async () => {
+    await this.run('submit', async () => {
+      const title = this.titleController.value
+      const ops = this.controller.ops
+      if (CommonUtils.isEmpty(title)) return Toast.show('请输入标题')
+      if (plainTextOf(ops).trim() === '') return Toast.show('请输入内容')
       try {
         this.showLoading()
         this.imgUrls = imageUrlsOf(ops)
         if (this.topicController.value === '#') this.topicController.value = ''
-        await group(this.api, apiCommunity).createCircle(
+        const community = group(this.api, apiCommunity)
+        const sent = await community.createCircle(
           false,
           title,
           contentJson(ops),
           this.imgUrls,
-          () => {
-            this.dismissLoading()
-            this.closeOwnPage(true)
-            Toast.show('发布成功')
-          },
+          ignore,
           this.activityId,
           this.address,
-          () => this.dismissLoading(),
+          ignore,
           this.topicController.value,
         )
+        if (sent.kind !== 'ok') return
+        this.dismissLoading()
+        this.closeOwnPage(true)
+        Toast.show('发布成功')
       } finally {
         this.dismissLoading()
       }

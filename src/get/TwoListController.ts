@@ -1,6 +1,5 @@
+import type { Outcome } from '@/net/Outcome'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
-import { sendOf } from './sendOf'
 
 /**
  * Two lists behind a switch, shown in one paged list of pages of 10: the selected button's
@@ -14,7 +13,7 @@ export abstract class TwoListController<T> extends BaseController {
   /** The views a change of the rows rebuilds; none: those bound without an id. */
   protected readonly listViews: string[] | undefined = undefined
 
-  readonly list = this.pagedList<T>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<T>((at) => this.fetch(this.tabIndex, at), {
     idOf: (row) => this.idOf(row),
     onChange: () => this.update(this.listViews),
   })
@@ -41,10 +40,6 @@ export abstract class TwoListController<T> extends BaseController {
   /** The id that row actions match rows by. */
   protected abstract idOf(row: T): unknown
 
-  /** Sends the request of one page of that list; its answer reaches one of the two callbacks. */
-  protected abstract fetch(tab: 0 | 1, page: number, rows: (list: T[]) => void, failed: () => void): unknown
-
-  private loadPage(at: number, sink: PageSink<T>): Promise<void> {
-    return sendOf(this.api, () => this.fetch(this.tabIndex, at, sink.rows, () => sink.failed()))
-  }
+  /** Sends the request of one page of that list; settles with its rows. */
+  protected abstract fetch(tab: 0 | 1, page: number): Promise<Outcome<T[]>>
 }

@@ -1,4 +1,5 @@
 import { Api } from '@/net/Api'
+import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { CommonUtils } from '@/utils/CommonUtils'
 
@@ -18,13 +19,11 @@ export class UserLookup {
   ask(learned: () => void) {
     if (this.asking || !SPManager.isLogin() || !CommonUtils.isEmpty(SPManager.getUserId())) return
     this.asking = true
-    this.api.userInfoData(
-      () => {
-        this.asking = false
-        learned()
-      },
-      { failedCall: () => (this.asking = false) },
-    )
+    void this.api.userInfoData(ignore).then((answer) => {
+      // a dropped answer (the page closed) asks again next time too
+      this.asking = false
+      if (answer.kind === 'ok') learned()
+    })
   }
 
   close() {

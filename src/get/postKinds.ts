@@ -6,6 +6,7 @@ import { group, type Api } from '@/net/Api'
 import { Api6 } from '@/net/Api6'
 import { apiCommunity } from '@/net/ApiCommunity'
 import type { FailedCall } from '@/net/BaseResponse'
+import type { Outcome } from '@/net/Outcome'
 import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
 
 export type CommentSort = 'likes' | 'time'
@@ -26,15 +27,22 @@ export interface PostKind {
   readonly notifyAfterCommentZan: boolean
   /** The detail shows the server's message after a comment like and after "不感兴趣". */
   readonly detailToasts: boolean
-  list(api: Api, followed: boolean, page: number, rows: (rows: CircleListModel[]) => void, failed: FailedCall): void
-  info(api: Api, id: unknown, post: (post: CircleListModel) => void): void
-  like(api: Api, id: unknown, post: (post: CircleListModel) => void): Promise<unknown>
-  collect(api: Api, id: unknown, post: (post: CircleListModel) => void): Promise<unknown>
-  comment(api: Api, id: unknown, commentId: unknown, replyId: unknown, content: string, post: (post: CircleListModel) => void): Promise<unknown>
-  commentZan(api: Api, commentId: unknown, message: (message: string) => void): Promise<unknown>
-  commentList(api: Api, sort: CommentSort, page: number, id: unknown, rows: (rows: CommentListModel[]) => void): void
-  commentMore(api: Api, commentId: unknown, page: number, rows: (rows: ReplyModel[]) => void): void
-  unlike(api: Api, id: unknown, message: (message: string) => void): Promise<unknown>
+  list(api: Api, followed: boolean, page: number, rows: (rows: CircleListModel[]) => void, failed: FailedCall): Promise<Outcome<CircleListModel[]>>
+  info(api: Api, id: unknown, post: (post: CircleListModel) => void): Promise<Outcome<CircleListModel>>
+  like(api: Api, id: unknown, post: (post: CircleListModel) => void): Promise<Outcome<CircleListModel>>
+  collect(api: Api, id: unknown, post: (post: CircleListModel) => void): Promise<Outcome<CircleListModel>>
+  comment(
+    api: Api,
+    id: unknown,
+    commentId: unknown,
+    replyId: unknown,
+    content: string,
+    post: (post: CircleListModel) => void,
+  ): Promise<Outcome<CircleListModel>>
+  commentZan(api: Api, commentId: unknown, message: (message: string) => void): Promise<Outcome<string>>
+  commentList(api: Api, sort: CommentSort, page: number, id: unknown, rows: (rows: CommentListModel[]) => void): Promise<Outcome<CommentListModel[]>>
+  commentMore(api: Api, commentId: unknown, page: number, rows: (rows: ReplyModel[]) => void): Promise<Outcome<ReplyModel[]>>
+  unlike(api: Api, id: unknown, message: (message: string) => void): Promise<Outcome<string>>
   detailPage(id: unknown): PageRef
 }
 

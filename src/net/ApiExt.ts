@@ -119,15 +119,9 @@ export const apiExt = {
   }),
 
   /** The activities a user joined; the signed-in user unless a non-empty `uid` is given. */
-  userActivity(
-    this: ApiFrame,
-    page: number,
-    success: (activities: ActivityModel[]) => void,
-    failed: FailedCall,
-    { uid }: { uid?: unknown } = {},
-  ): void {
+  userActivity(this: ApiFrame, page: number, success: (activities: ActivityModel[]) => void, failed: FailedCall, { uid }: { uid?: unknown } = {}) {
     const params = ownMap({ page, limit: '10', uid: ifNotEmpty(uid) })
-    void this.send('get', '/api/Activity/userActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
+    return this.send('get', '/api/Activity/userActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
   },
 
   /** The activities a user launched; "uid" goes whenever one is given, even "". */
@@ -137,9 +131,9 @@ export const apiExt = {
     success: (activities: ActivityModel[]) => void,
     failed: FailedCall,
     { uid }: { uid?: unknown } = {},
-  ): void {
+  ) {
     const params = ownMap({ page, limit: '10', uid })
-    void this.send('form', '/api/Activity/issueActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
+    return this.send('form', '/api/Activity/issueActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
   },
 
   /** Cancels an activity the user launched. */

@@ -14,6 +14,6 @@ export class CircleDetailPageState extends PostDetailPageState<CircleDetailContr
   /** The full-screen preview of the moment's pictures, from the tapped one. */
   preview(index: number) {
     const pictures = this.xController.moment.img_url.map(imageUrl).filter((url): url is string => url !== undefined)
-    showPicturePreview(pictures, index)
+    void showPicturePreview(pictures, index)
   }
 }

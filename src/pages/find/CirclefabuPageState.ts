@@ -1,7 +1,6 @@
 import { AppColors } from '@/constants/AppColors'
 import { CircleFabuController } from '@/get/CircleFabuController'
 import { pickImages, withPicturePermission, type PictureOwner } from '@/platform/pictures'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { showPicturePreview } from '@/views/picturePreview'
 
@@ -14,9 +13,6 @@ export function closeKeyboard() {
 /** "运动圈发布": closes with true once the moment is published. */
 export class CirclefabuPageState extends BaseState<Record<string, never>, CircleFabuController> {
   readonly stateName = 'CirclefabuPageState'
-  /** The picker, the preview and the pages this form opens: one at a time. */
-  readonly taps = new TapGuard()
-
   constructor(private readonly owner: PictureOwner) {
     super()
   }
@@ -29,7 +25,7 @@ export class CirclefabuPageState extends BaseState<Record<string, never>, Circle
   addPictures() {
     closeKeyboard()
     const c = this.xController
-    void this.taps.run(() =>
+    void this.tap(() =>
       withPicturePermission(async () => {
         const paths = this.owner.hold(await pickImages(c.roomLeft, { themeColor: AppColors.mainColor }))
         for (const extra of paths.slice(Math.max(c.roomLeft, 0))) this.owner.release(extra)
@@ -40,7 +36,7 @@ export class CirclefabuPageState extends BaseState<Record<string, never>, Circle
 
   preview(index: number) {
     const paths = this.xController.pictures.map((picture) => picture.path)
-    void this.taps.run(() => showPicturePreview(paths, index))
+    void this.tap(() => showPicturePreview(paths, index))
   }
 
   topicButton() {
@@ -50,11 +46,16 @@ export class CirclefabuPageState extends BaseState<Record<string, never>, Circle
 
   chooseActivity() {
     closeKeyboard()
-    void this.taps.run(() => this.xController.chooseActivity())
+    void this.tap(() => this.xController.chooseActivity())
   }
 
   chooseAddress() {
     closeKeyboard()
-    void this.taps.run(() => this.xController.chooseAddress())
+    void this.tap(() => this.xController.chooseAddress())
+  }
+
+  /** The picker, the preview and the pages this form opens: one at a time, each until it has closed. */
+  protected tap(work: () => Promise<unknown>) {
+    return this.xController.run('open', work)
   }
 }

@@ -4,7 +4,6 @@ import type { CommentListModel } from '@/model/CommentListModel'
 import { page } from '@/navigatorManager/Navigator'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import type { PageObserver } from '@/views/PageNotifier'
@@ -29,9 +28,6 @@ export interface CommentActions {
  * comment, collect and reward. A reward reloads it.
  */
 export abstract class PostDetailPageState<C extends PostDetailController> extends BaseState<PostDetailProps, C> implements PageObserver {
-  /** Taps that open a page, a sheet or the comment box: one at a time. */
-  readonly taps = new TapGuard()
-
   override onRequest() {
     void this.xController.getData(this.page.id)
   }
@@ -56,22 +52,22 @@ export abstract class PostDetailPageState<C extends PostDetailController> extend
 
   /** The comment count asks for a login and does nothing more. */
   tapCommentCount() {
-    void this.taps.run(() => this.xController.isLogin())
+    void this.tap(() => this.xController.isLogin())
   }
 
   /** The bottom box sends without a login check; an expired login takes the request layer's road. */
   commentBox() {
     const c = this.xController
-    void this.taps.run(() => Dialogs.showBottomTextField((text) => void c.comment('', '', text), commentDrafts.box(c.commentTarget())))
+    void this.tap(() => Dialogs.showBottomTextField((text) => void c.comment('', '', text), commentDrafts.box(c.commentTarget())))
   }
 
   share() {
-    void this.taps.run(() => this.shareSheet())
+    void this.tap(() => this.shareSheet())
   }
 
   more() {
     const c = this.xController
-    void this.taps.run(() =>
+    void this.tap(() =>
       Dialogs.showPostAction(
         this.page.id,
         () => void c.unLike(),
@@ -84,7 +80,7 @@ export abstract class PostDetailPageState<C extends PostDetailController> extend
   rowActions(comment: CommentListModel): CommentActions {
     const c = this.xController
     const reply = (replyId: unknown) =>
-      void this.taps.run(() =>
+      void this.tap(() =>
         Dialogs.showBottomTextField(
           (text) => void c.commentAfterLogin(comment.id, replyId, text),
           commentDrafts.box(c.commentTarget(comment.id, replyId)),
@@ -101,15 +97,20 @@ export abstract class PostDetailPageState<C extends PostDetailController> extend
 
   private shareSheet() {
     const c = this.xController
-    Dialogs.showShareWeChatAction(
+    return Dialogs.showShareWeChatAction(
       () => c.shareType(true),
       () => c.shareType(false),
     )
   }
 
   private gatedPush(target: () => ReturnType<typeof page>) {
-    void this.taps.run(async () => {
+    void this.tap(async () => {
       if (await this.xController.isLogin()) await Navi.pushForResult(target())
     })
+  }
+
+  /** Taps that open a page, a sheet or the comment box: one at a time, each until what it opened has closed. */
+  private tap(work: () => Promise<unknown>) {
+    return this.xController.run('open', work)
   }
 }

@@ -1,5 +1,4 @@
 import { RewardController } from '@/get/RewardController'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import type { PageObserver } from '@/views/PageNotifier'
@@ -13,7 +12,6 @@ export interface RewardPageProps {
 /** "打赏": the balance, the preset amounts and a free one. A purchase ("exchangePeas") fetches the balance again. */
 export class RewardPageState extends BaseState<RewardPageProps, RewardController> implements PageObserver {
   readonly stateName = 'RewardPageState'
-  readonly taps = new TapGuard()
 
   initGex() {
     return new RewardController(() => this.close())
@@ -34,8 +32,9 @@ export class RewardPageState extends BaseState<RewardPageProps, RewardController
   /** "其他数量": the amount typed, sent at once; an empty one sends nothing, a zero one is refused. */
   otherAmount() {
     const c = this.xController
+    // a reward on its way (the controller's own guard) opens no second amount
     if (c.busy) return
-    void this.taps.run(() =>
+    void c.run('amount', () =>
       Dialogs.showBuyCountDialog('100', (text) => {
         if (text === '') return
         if (/^0+$/.test(text)) return Toast.show('请输入有效打赏数量')

@@ -19,6 +19,6 @@ export class StrategyPubPageState extends CirclefabuPageState {
   /** The preview opens the editor with the body. */
   editBody() {
     closeKeyboard()
-    void this.taps.run(() => this.pub.editBody())
+    void this.tap(() => this.pub.editBody())
   }
 }

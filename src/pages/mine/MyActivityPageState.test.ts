@@ -51,8 +51,8 @@ describe('the two modes', () => {
 
   it("in the picker the row's buttons open their pages without closing it", async () => {
     const state = started(true)
-    const sheet = vi.spyOn(Dialogs, 'showPostActivityAction').mockImplementation(() => undefined)
-    const confirm = vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation(() => undefined)
+    const sheet = vi.spyOn(Dialogs, 'showPostActivityAction').mockImplementation(() => Promise.resolve())
+    const confirm = vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation(() => Promise.resolve())
     state.applicants(row)
     await new Promise((resolve) => setTimeout(resolve, 0))
     state.detail(row)

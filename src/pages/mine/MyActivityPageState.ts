@@ -2,7 +2,6 @@ import { MyActivityController } from '@/get/MyActivityController'
 import type { ActivityModel } from '@/model/ActivityModel'
 import { page, type PageRef } from '@/navigatorManager/Navigator'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import { ApplicantListPage, SportDetailPage } from '../lazyPages'
@@ -15,9 +14,6 @@ export interface MyActivityArgs {
 /** The user's activities; as the picker "请选择活动" it closes with the tapped row. */
 export class MyActivityPageState extends BaseState<MyActivityArgs, MyActivityController> {
   readonly stateName = 'MyActivityPageState'
-  /** The taps that open a page or a sheet: one at a time, until what it opened has closed. */
-  private readonly taps = new TapGuard()
-
   initGex() {
     return new MyActivityController()
   }
@@ -54,10 +50,11 @@ export class MyActivityPageState extends BaseState<MyActivityArgs, MyActivityCon
 
   /** The more icon: "投诉" opens the complaint form for the activity. */
   more(row: ActivityModel) {
-    void this.taps.run(() => Dialogs.showPostActivityAction(row.id))
+    void this.xController.run('open', () => Dialogs.showPostActivityAction(row.id))
   }
 
+  /** The taps that open a page or a sheet: one at a time, until what it opened has closed. */
   private open(target: PageRef) {
-    void this.taps.run(() => void Navi.push(target))
+    void this.xController.run('open', () => Navi.push(target).result)
   }
 }

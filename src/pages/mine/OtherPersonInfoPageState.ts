@@ -1,5 +1,4 @@
 import { OTHER_PROFILE_TABS, OtherController } from '@/get/OtherController'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 
 export interface OtherPersonInfoArgs {
@@ -10,10 +9,6 @@ export interface OtherPersonInfoArgs {
 /** Another user's profile. It hears no notifications: it reloads after its own follow and after a fans or follows list. */
 export class OtherPersonInfoPageState extends BaseState<OtherPersonInfoArgs, OtherController> {
   readonly stateName = 'OtherPersonInfoPageState'
-  /** The follow button: one toggle, with its reload, at a time. */
-  private readonly following = new TapGuard()
-  /** The counts, the more-menu, the chat and the avatar: one at a time. */
-  private readonly taps = new TapGuard()
 
   initGex() {
     return new OtherController(() => this.close())
@@ -29,12 +24,16 @@ export class OtherPersonInfoPageState extends BaseState<OtherPersonInfoArgs, Oth
     void this.xController.getData()
   }
 
-  follow(): Promise<void> {
-    return this.following.run(() => this.xController.follow())
-  }
+  /** The follow button: one toggle, with its reload, at a time. */
+  follow = () => this.xController.run('follow', () => this.xController.follow())
 
-  more = () => this.taps.run(() => this.xController.more())
-  chat = () => this.taps.run(() => this.xController.chat())
-  openFans = (type: '1' | '2') => this.taps.run(() => this.xController.openFans(type))
-  previewAvatar = () => this.taps.run(() => this.xController.previewAvatar())
+  // the counts, the more-menu, the chat and the avatar: one at a time, each until what it opened has closed
+  more = () => this.open(() => this.xController.more())
+  chat = () => this.open(() => this.xController.chat())
+  openFans = (type: '1' | '2') => this.open(() => this.xController.openFans(type))
+  previewAvatar = () => this.open(() => this.xController.previewAvatar())
+
+  private open(work: () => Promise<void>) {
+    return this.xController.run('open', work)
+  }
 }

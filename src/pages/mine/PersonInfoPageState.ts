@@ -2,7 +2,6 @@ import { AppColors } from '@/constants/AppColors'
 import { OWN_PROFILE_TABS, PersonInfoController } from '@/get/PersonInfoController'
 import { pickImages, PictureOwner, withPicturePermission } from '@/platform/pictures'
 import { Log } from '@/utils/Log'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import type { PageObserver } from '@/views/PageNotifier'
 
@@ -12,10 +11,6 @@ export const COVER_ASPECT = [5, 2] as const
 /** The own profile; it reloads when the profile is edited elsewhere. */
 export class PersonInfoPageState extends BaseState<Record<string, never>, PersonInfoController> implements PageObserver {
   readonly stateName = 'PersonInfoPageState'
-  /** The counts, the edit button and the avatar: one page at a time. */
-  private readonly taps = new TapGuard()
-  /** One cover change, from the permission to the saved cover, at a time. */
-  private readonly cover = new TapGuard()
 
   /** `pictures` holds the picked cover until it is uploaded or the page closes. */
   constructor(private readonly pictures = new PictureOwner()) {
@@ -40,8 +35,9 @@ export class PersonInfoPageState extends BaseState<Record<string, never>, Person
   }
 
   /** "更换封面": the picture permission, the picker with the 5:2 crop, then the upload. */
-  changeCover(): Promise<void> {
-    return this.cover.run(() => withPicturePermission(() => this.pickCover()))
+  async changeCover(): Promise<void> {
+    // one cover change, from the permission to the saved cover, at a time
+    await this.xController.run('cover', () => withPicturePermission(() => this.pickCover()))
   }
 
   private async pickCover() {
@@ -54,19 +50,13 @@ export class PersonInfoPageState extends BaseState<Record<string, never>, Person
     }
   }
 
-  openFans(type: '1' | '2'): Promise<void> {
-    return this.taps.run(() => this.xController.openFans(type))
-  }
+  // the counts, the edit button and the avatar: one page at a time, until it has closed
+  openFans = (type: '1' | '2') => this.open(() => this.xController.openFans(type))
+  openZidUri = () => this.open(() => this.xController.openZidUri())
+  editProfile = () => this.open(() => this.xController.editProfile())
+  previewAvatar = () => this.open(() => this.xController.previewAvatar())
 
-  openZidUri(): Promise<void> {
-    return this.taps.run(() => this.xController.openZidUri())
-  }
-
-  editProfile(): Promise<void> {
-    return this.taps.run(() => this.xController.editProfile())
-  }
-
-  previewAvatar(): Promise<void> {
-    return this.taps.run(() => this.xController.previewAvatar())
+  private async open(work: () => Promise<unknown>): Promise<void> {
+    await this.xController.run('open', work)
   }
 }

@@ -10,8 +10,8 @@ export const MESSAGE_TAB_STATES = ['SixinPageState', 'CommentPageState', 'ZanPag
 /** The message centre's own work: "一键已读". */
 export class MessageController extends BaseController {
   /** Marks every notice read: the server's message, then the tabs reload. One request at a time. */
-  read(): Promise<void> {
-    return this.oneAtATime(() =>
+  async read(): Promise<void> {
+    await this.run('readAll', () =>
       this.api.yidu((message) => {
         Toast.show(message)
         PageNotifier.post(MESSAGE_TAB_STATES)

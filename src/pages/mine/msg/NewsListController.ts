@@ -1,13 +1,11 @@
+import { keyOf } from '@/get/ActionGuard'
 import { BaseController } from '@/get/BaseController'
-import type { PageSink } from '@/get/PagedList'
-import { RowTaps } from '@/get/rowTaps'
-import { sendOf } from '@/get/sendOf'
 import type { NewsModel } from '@/model/NewsModel'
 import { page } from '@/navigatorManager/Navigator'
+import { ignore } from '@/net/Outcome'
 import { CircleDetailPage, OtherPersonInfoPage, StrategyDetailPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 // the operations of the community group are called at once, without waiting for the group to load
 import '@/net/ApiCommunity'
 
@@ -24,13 +22,10 @@ export const isUnread = (notice: NewsModel): boolean => notice.status === 0
  */
 export abstract class NewsListController extends BaseController {
   abstract readonly type: NoticeType
-  readonly list = this.pagedList<NewsModel>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<NewsModel>((at) => this.api.newsList(this.type, at, ignore, ignore), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
-  protected readonly rowTaps = new RowTaps()
-  /** Pages opened from the rows: one at a time. */
-  protected readonly opening = new TapGuard()
 
   get data(): NewsModel[] {
     return this.list.rows
@@ -44,31 +39,26 @@ export abstract class NewsListController extends BaseController {
     return refresh ? this.list.reload() : this.list.loadMore()
   }
 
-  private loadPage(at: number, sink: PageSink<NewsModel>): Promise<void> {
-    return sendOf(this.api, () => this.api.newsList(this.type, at, sink.rows, () => sink.failed()))
-  }
-
   /** Marks the notice read; a second call for it while the first is on its way sends nothing. */
-  protected readById(id: unknown, onRead: (message: string) => void = () => undefined): Promise<void> {
-    return this.rowTaps.run('read', id, async () => {
-      let read: string | null = null
-      await this.api.readByID(id, (message) => (read = message))
-      if (read === null) return
-      onRead(read)
+  protected async readById(id: unknown, onRead: (message: string) => void = () => undefined): Promise<void> {
+    await this.run(keyOf('read', id), async () => {
+      const read = await this.api.readByID(id, ignore)
+      if (read.kind !== 'ok') return
+      onRead(read.value)
       this.list.change(id, (row) => (row.status = 1))
     })
   }
 
   /** True while the read of that notice is on its way. */
   isReading(notice: NewsModel): boolean {
-    return this.rowTaps.busy('read', notice.id)
+    return this.pending(keyOf('read', notice.id))
   }
 
   /** The sender's profile; a notice without a sender opens nothing. */
   openSender(notice: NewsModel): Promise<void> {
     const id = notice.sender?.id
     if (CommonUtils.isEmpty(id)) return Promise.resolve()
-    return this.opening.run(() => Navi.push(page(OtherPersonInfoPage, { userId: id })).result)
+    return this.opening(() => Navi.push(page(OtherPersonInfoPage, { userId: id })).result)
   }
 
   /** The post of a comment or like: "1" a moment, any other type a guide; no post, nothing. */
@@ -76,7 +66,12 @@ export abstract class NewsListController extends BaseController {
     const post = notice.from_data
     if (!post) return Promise.resolve()
     const detail = CommonUtils.warpString(post.type) === '1' ? CircleDetailPage : StrategyDetailPage
-    return this.opening.run(() => Navi.push(page(detail, { id: post.id })).result)
+    return this.opening(() => Navi.push(page(detail, { id: post.id })).result)
+  }
+
+  /** Pages opened from the rows: one at a time, until it has closed. */
+  private async opening(open: () => Promise<unknown>): Promise<void> {
+    await this.run('open', open)
   }
 
   /** A tap on the row. */

@@ -68,6 +68,8 @@ export default defineConfig({
     // what index.html reaches is found by the scan; these are imported by pages still to come
     include: ['vant/es', ...vantStyleEntries(), 'quill', 'quill-delta', 'qrcode', 'sortablejs'],
   },
+  // the picture index's worker loads SQLite on demand
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

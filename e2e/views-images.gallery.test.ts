@@ -29,6 +29,8 @@ interface CacheReport {
 
 async function caches(page: Page): Promise<CacheReport> {
   await page.locator('[data-test="show-caches"]').click()
+  // the report is written once the disk cache is open
+  await expect(page.locator('[data-test="result"]')).not.toHaveText('')
   return result(page)
 }
 

@@ -345,10 +345,14 @@ async function feedOnce(browser: Browser, url: string, rows: number, template: R
   }
 }
 
-/** A tap on the feed's card `n` until the detail's content is drawn. */
+/**
+ * The detail of the feed's card `n`, opened as the native side opens it (a card's tap asks a
+ * guest to log in first), until the detail's content is drawn.
+ */
 const OPEN_DETAIL = (n: number) => `new Promise((resolve) => {
   const start = performance.now()
-  document.querySelectorAll('[data-test="home-item"]')[${n}].click()
+  const id = document.querySelectorAll('[data-test="home-item"]')[${n}].dataset.id
+  window.velvoroChannel.invoke('openDetail', { type: 'activity', id })
   const drawn = () => document.querySelector('.sport-detail [data-test="address"]')
   const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)))
   if (drawn()) return done()
@@ -521,7 +525,7 @@ async function main() {
           '90,000,000',
         ],
         [
-          'first / second open of an activity detail, ms',
+          'first / second open of an activity detail (the native open), ms',
           `${firstOpen.toFixed(0)} / ${secondOpen.toFixed(0)}`,
           '',
           ratio(firstOpen, secondOpen),

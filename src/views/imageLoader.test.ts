@@ -112,6 +112,13 @@ describe('ImageLoader', () => {
     expect(warnings).toEqual(warning ? [warning] : [])
   })
 
+  it('does not wait long for a busy disk index: the network answers instead', async () => {
+    const stuck = { get: () => new Promise<Blob | null>(() => undefined), put: async () => undefined } as unknown as ImageDiskCache
+    const loader = await setup({ disk: () => stuck, diskOpened: async () => stuck, diskLookupMs: 10 })
+    expect(await loader.load(URL_A)).toMatchObject({ kind: 'cached', picture: { width: 400 } })
+    expect(fetches).toEqual([URL_A])
+  })
+
   it('does not wait for a disk cache still opening: the picture comes from the network and is stored once the cache is open', async () => {
     let open: (() => void) | undefined
     const loader = await setup({

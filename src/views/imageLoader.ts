@@ -31,9 +31,19 @@ export interface LoaderDeps {
   /** Reports a failing cache layer; the picture is shown anyway. */
   warn: (what: string, error: unknown) => void
   timeoutMs?: number
+  /** How long a look into the open disk cache may take before the network is asked instead. */
+  diskLookupMs?: number
 }
 
 export const DOWNLOAD_TIMEOUT_MS = 30_000
+export const DISK_LOOKUP_MS = 150
+
+/** The value, or null once the time is up (a late value is dropped). */
+function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)))
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
 
 /**
  * Loads pictures through the memory cache, then the disk cache, then the network, once per
@@ -69,7 +79,8 @@ export class ImageLoader {
     }
     if (disk) {
       try {
-        const stored = await disk.get(url, height)
+        // a busy index does not hold the picture up: the network answers instead
+        const stored = await within(disk.get(url, height), deps.diskLookupMs ?? DISK_LOOKUP_MS)
         if (stored) {
           const decoded = await deps.decode(stored)
           return { kind: 'cached', picture: deps.memory.add(key, decoded.width, decoded.height, decoded.src) }

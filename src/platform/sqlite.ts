@@ -67,6 +67,7 @@ function wrap(db: Database, persistent: boolean): SqlDb {
 }
 
 const OPFS_NAME = 'velvoro.sqlite3'
+const OPFS_ATTEMPTS = 5
 
 /**
  * Opens the app's small SQLite database. `privateFiles` (in a worker) keeps it in the origin's
@@ -76,12 +77,21 @@ const OPFS_NAME = 'velvoro.sqlite3'
 export async function openSqlite({ privateFiles = false }: { privateFiles?: boolean } = {}): Promise<SqlDb> {
   const sqlite3 = await loadSqlite()
   if (privateFiles && !isNode() && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true })
-      return wrap(new pool.OpfsSAHPoolDb(`/${OPFS_NAME}`), true)
-    } catch (error) {
-      // a second tab holds the files, or the WebView lacks sync access handles
-      Log.d('sqlite', `no private files: ${String(error)}`)
+    // the page before a reload may still hold the files for a moment
+    for (let attempt = 1; attempt <= OPFS_ATTEMPTS; attempt++) {
+      try {
+        // a failed start is tried again only when asked to (a documented option the types lack)
+        const options: Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0] & { forceReinitIfPreviouslyFailed?: boolean } = {
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        }
+        const pool = await sqlite3.installOpfsSAHPoolVfs(options)
+        return wrap(new pool.OpfsSAHPoolDb(`/${OPFS_NAME}`), true)
+      } catch (error) {
+        // a second tab holds the files, or the WebView lacks sync access handles
+        Log.d('sqlite', `no private files (attempt ${attempt}): ${String(error)}`)
+        if (attempt < OPFS_ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, 300))
+      }
     }
   }
   return wrap(new sqlite3.oo1.DB(':memory:', 'c'), false)

@@ -36,7 +36,7 @@ export interface LoaderDeps {
 }
 
 export const DOWNLOAD_TIMEOUT_MS = 30_000
-export const DISK_LOOKUP_MS = 150
+export const DISK_LOOKUP_MS = 500
 
 /** The value, or null once the time is up (a late value is dropped). */
 function within<T>(work: Promise<T>, ms: number): Promise<T | null> {

@@ -33,13 +33,21 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     mockApi(),
     iconFontFile(),
-    // The first screen (splash and main page until the tab bar shows) is the entry with its static
-    // imports and these dynamic imports, which start-up performs before the tab bar shows: the web
-    // side of the key-value store, the main page with its home tab and the home's location layer. List a dynamic import here
-    // once start-up awaits it; anything else that is imported dynamically is off the first screen.
+    // The first screen (splash, main page and the home feed's first page with its pictures, for a
+    // returning user who granted the location) is the entry with its static imports and these
+    // dynamic imports, which that start performs: the web side of the key-value store, the main
+    // page with its home tab, the home's location layer with the web position and the place table
+    // that names the city. List a dynamic import here once that start awaits it; anything else
+    // that is imported dynamically is off the first screen.
     firstScreenSize({
       budgetKiB: 120,
-      dynamic: ['node_modules/@capacitor/preferences/dist/esm/web.js', 'src/pages/MainPage.vue', 'src/platform/location.ts'],
+      dynamic: [
+        'node_modules/@capacitor/preferences/dist/esm/web.js',
+        'src/pages/MainPage.vue',
+        'src/platform/location.ts',
+        'node_modules/@capacitor/geolocation/dist/esm/web.js',
+        'src/platform/placesTable.ts',
+      ],
     }),
   ],
   // every component is written with setup: Vue's Options API stays out of the bundle
@@ -68,13 +76,16 @@ export default defineConfig({
     // what index.html reaches is found by the scan; these are imported by pages still to come
     include: ['vant/es', ...vantStyleEntries(), 'quill', 'quill-delta', 'qrcode', 'sortablejs'],
   },
+  // the picture index's worker loads SQLite on demand
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
-    // a web view without module preloading still loads every chunk, only without the head start
-    modulePreload: { polyfill: false },
+    // the chunks come from the app's own files: no preload lists, which cost the first screen more
+    // bytes than their head start saves
+    modulePreload: false,
   },
   test: {
     environment: 'happy-dom',

@@ -29,6 +29,8 @@ interface CacheReport {
 
 async function caches(page: Page): Promise<CacheReport> {
   await page.locator('[data-test="show-caches"]').click()
+  // the report is written once the disk cache is open
+  await expect(page.locator('[data-test="result"]')).not.toHaveText('')
   return result(page)
 }
 
@@ -107,6 +109,8 @@ test.describe('network image view', () => {
     await page.locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
     await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
     await page.waitForFunction(() => typeof window.__gallery === 'function')
+    // no picture waits for the disk cache; once it is open it answers
+    expect(await page.evaluate(() => window.__pictureDiskOpen!())).toBe(true)
     await page.evaluate(() => window.__gallery!('Image'))
     await allLoaded(page)
     await expect(figure(page, 'broken')).toHaveAttribute('data-state', 'error')

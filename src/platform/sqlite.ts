@@ -66,16 +66,33 @@ function wrap(db: Database, persistent: boolean): SqlDb {
   }
 }
 
+const OPFS_NAME = 'velvoro.sqlite3'
+const OPFS_ATTEMPTS = 5
+
 /**
- * Opens the app's small SQLite database. In the WebView it lives in the key-value storage VFS
- * (kvvfs over localStorage), which needs neither a worker nor cross-origin isolation; under Node
- * (unit tests) it is an in-memory database. `memory` asks for an in-memory one everywhere.
+ * Opens the app's small SQLite database. `privateFiles` (in a worker) keeps it in the origin's
+ * private files through the pool VFS, which needs no cross-origin isolation; where that is not
+ * there, and under Node (unit tests), it is an in-memory database that lives as long as the run.
  */
-export async function openSqlite({ memory = false }: { memory?: boolean } = {}): Promise<SqlDb> {
+export async function openSqlite({ privateFiles = false }: { privateFiles?: boolean } = {}): Promise<SqlDb> {
   const sqlite3 = await loadSqlite()
-  const { JsStorageDb, DB } = sqlite3.oo1
-  if (!memory && !isNode() && JsStorageDb && typeof localStorage !== 'undefined') {
-    return wrap(new JsStorageDb('local'), true)
+  if (privateFiles && !isNode() && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    // the page before a reload may still hold the files for a moment
+    for (let attempt = 1; attempt <= OPFS_ATTEMPTS; attempt++) {
+      try {
+        // a failed start is tried again only when asked to (a documented option the types lack)
+        const options: Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0] & { forceReinitIfPreviouslyFailed?: boolean } = {
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        }
+        const pool = await sqlite3.installOpfsSAHPoolVfs(options)
+        return wrap(new pool.OpfsSAHPoolDb(`/${OPFS_NAME}`), true)
+      } catch (error) {
+        // a second tab holds the files, or the WebView lacks sync access handles
+        Log.d('sqlite', `no private files (attempt ${attempt}): ${String(error)}`)
+        if (attempt < OPFS_ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, 300))
+      }
+    }
   }
-  return wrap(new DB(':memory:', 'c'), false)
+  return wrap(new sqlite3.oo1.DB(':memory:', 'c'), false)
 }

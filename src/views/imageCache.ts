@@ -1,3 +1,8 @@
+/** The key of one variant of a picture, in memory and on disk: its address and the height it was scaled to. */
+export function cacheKey(url: string, height: number): string {
+  return `${height > 0 ? height : 0}:${url}`
+}
+
 /** One decoded picture held in memory; `src` is an object URL that views show. */
 export interface DecodedPicture {
   readonly key: string

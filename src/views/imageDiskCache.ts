@@ -1,22 +1,15 @@
-import type { SqlDb } from '@/platform/sqlite'
+import { cacheKey } from './imageCache'
+import type { CachedFile, PictureIndex } from './pictureIndex'
 
-/** Where the bytes of cached pictures live; the index of them is kept apart, in SQLite. */
+export type { CachedFile } from './pictureIndex'
+
+/** Where the bytes of cached pictures live; the index of them is kept apart. */
 export interface BlobStore {
   get(key: string): Promise<Blob | null>
   put(key: string, blob: Blob): Promise<void>
   delete(key: string): Promise<void>
-}
-
-/** One row of the index. */
-export interface CachedFile {
-  key: string
-  url: string
-  /** Height the picture was scaled to before it was stored; 0 is the full size. */
-  height: number
-  size: number
-  content_type: string
-  created_at: number
-  last_access: number
+  /** Drops every stored picture. */
+  clear(): Promise<void>
 }
 
 export const DISK_CACHE_MAX_BYTES = 100 * 1024 * 1024
@@ -24,23 +17,7 @@ export const DISK_CACHE_MAX_FILES = 1000
 /** A stored picture older than this is fetched again. */
 export const DISK_CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
 
-const SCHEMA = [
-  `CREATE TABLE IF NOT EXISTS cached_files (
-    key TEXT PRIMARY KEY NOT NULL,
-    url TEXT NOT NULL,
-    height INTEGER NOT NULL,
-    size INTEGER NOT NULL,
-    content_type TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    last_access INTEGER NOT NULL
-  )`,
-  'CREATE INDEX IF NOT EXISTS cached_files_last_access ON cached_files (last_access)',
-]
-
-/** The key of one stored variant of a picture. */
-export function cacheKey(url: string, height: number): string {
-  return `${height > 0 ? height : 0}:${url}`
-}
+export { cacheKey }
 
 /** Cache Storage of the WebView; each key stands under a made-up address of its own. */
 export function cacheStorageBlobStore(name = 'velvoro-images'): BlobStore {
@@ -59,6 +36,10 @@ export function cacheStorageBlobStore(name = 'velvoro-images'): BlobStore {
     async delete(key) {
       await (await open()).delete(address(key))
     },
+    async clear() {
+      opened = null
+      await caches.delete(name)
+    },
   }
 }
 
@@ -72,39 +53,38 @@ export function memoryBlobStore(): BlobStore & { readonly keys: string[] } {
     get: async (key) => blobs.get(key) ?? null,
     put: async (key, blob) => void blobs.set(key, blob),
     delete: async (key) => void blobs.delete(key),
+    clear: async () => blobs.clear(),
   }
 }
 
 /**
- * The disk cache of downloaded pictures: the bytes in a `BlobStore`, the index in one SQLite
- * table. It keeps at most `maxBytes` and `maxFiles`, dropping the least recently used first.
+ * The disk cache of downloaded pictures: the bytes in a `BlobStore`, the index in a
+ * `PictureIndex`. The index keeps at most `maxBytes` and `maxFiles` (the limits it was opened
+ * with), dropping the least recently used first; this drops their bytes.
  */
 export class ImageDiskCache {
   private readonly maxBytes: number
-  private readonly maxFiles: number
   private readonly maxAgeMs: number
   private readonly now: () => number
 
   constructor(
-    private readonly db: SqlDb,
+    private readonly index: PictureIndex,
     private readonly store: BlobStore,
-    options: { maxBytes?: number; maxFiles?: number; maxAgeMs?: number; now?: () => number } = {},
+    options: { maxBytes?: number; maxAgeMs?: number; now?: () => number } = {},
   ) {
     this.maxBytes = options.maxBytes ?? DISK_CACHE_MAX_BYTES
-    this.maxFiles = options.maxFiles ?? DISK_CACHE_MAX_FILES
     this.maxAgeMs = options.maxAgeMs ?? DISK_CACHE_MAX_AGE_MS
     this.now = options.now ?? Date.now
-    for (const sql of SCHEMA) db.run(sql)
   }
 
   get persistent(): boolean {
-    return this.db.persistent
+    return this.index.persistent
   }
 
-  /** The stored picture, or null; a hit counts as a use. */
+  /** The stored picture, or null; a hit counts as a use, written to the index later. */
   async get(url: string, height: number): Promise<Blob | null> {
     const key = cacheKey(url, height)
-    const [row] = this.db.all<CachedFile>('SELECT * FROM cached_files WHERE key = ?', [key])
+    const row = await this.index.find(key)
     if (!row) return null
     if (this.now() - row.created_at > this.maxAgeMs) {
       await this.drop([key])
@@ -113,67 +93,58 @@ export class ImageDiskCache {
     const blob = await this.store.get(key)
     if (!blob) {
       // the bytes went away behind the index (the WebView cleared its storage)
-      this.db.run('DELETE FROM cached_files WHERE key = ?', [key])
+      await this.index.remove([key])
       return null
     }
-    this.db.run('UPDATE cached_files SET last_access = ? WHERE key = ?', [this.now(), key])
+    void this.index.touch(key, this.now()).catch(() => undefined)
     return blob
   }
 
-  /** Stores a picture and then evicts what no longer fits. */
+  /** Stores a picture; the index then evicts what no longer fits, and its bytes go. */
   async put(url: string, height: number, blob: Blob): Promise<void> {
     if (blob.size > this.maxBytes) return
     const key = cacheKey(url, height)
     await this.store.put(key, blob)
     const now = this.now()
+    let gone: string[]
     try {
-      this.db.run(
-        `INSERT INTO cached_files (key, url, height, size, content_type, created_at, last_access) VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
-         created_at = excluded.created_at, last_access = excluded.last_access`,
-        [key, url, height > 0 ? height : 0, blob.size, blob.type, now, now],
-      )
+      gone = await this.index.record({
+        key,
+        url,
+        height: height > 0 ? height : 0,
+        size: blob.size,
+        content_type: blob.type,
+        created_at: now,
+        last_access: now,
+      })
     } catch (error) {
       // bytes without a row would never be evicted
       await this.store.delete(key).catch(() => undefined)
       throw error
     }
-    await this.evict()
+    await this.deleteBytes(gone)
   }
 
   /** The index, most recently used first. */
-  rows(): CachedFile[] {
-    return this.db.all<CachedFile>('SELECT * FROM cached_files ORDER BY last_access DESC, rowid DESC')
+  rows(): Promise<CachedFile[]> {
+    return this.index.rows()
   }
 
-  totalBytes(): number {
-    const [row] = this.db.all<{ total: number | null }>('SELECT SUM(size) AS total FROM cached_files')
-    return row?.total ?? 0
+  async totalBytes(): Promise<number> {
+    return (await this.index.totals()).bytes
   }
 
   async clear(): Promise<void> {
-    await this.drop(this.db.all<{ key: string }>('SELECT key FROM cached_files').map((r) => r.key))
-  }
-
-  private async evict() {
-    const rows = this.db.all<{ key: string; size: number }>('SELECT key, size FROM cached_files ORDER BY last_access ASC, rowid ASC')
-    let bytes = rows.reduce((sum, r) => sum + r.size, 0)
-    let files = rows.length
-    const gone: string[] = []
-    for (const row of rows) {
-      if (bytes <= this.maxBytes && files <= this.maxFiles) break
-      gone.push(row.key)
-      bytes -= row.size
-      files -= 1
-    }
-    await this.drop(gone)
+    await this.deleteBytes(await this.index.clear())
   }
 
   private async drop(keys: string[]) {
     if (keys.length === 0) return
-    this.db.transaction(() => {
-      for (const key of keys) this.db.run('DELETE FROM cached_files WHERE key = ?', [key])
-    })
+    await this.index.remove(keys)
+    await this.deleteBytes(keys)
+  }
+
+  private async deleteBytes(keys: string[]) {
     await Promise.all(keys.map((key) => this.store.delete(key).catch(() => undefined)))
   }
 }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSqlite } from '@/platform/sqlite'
 import { DecodedImageCache } from './imageCache'
-import { ImageDiskCache, memoryBlobStore, type BlobStore } from './imageDiskCache'
+import { DISK_CACHE_MAX_BYTES, DISK_CACHE_MAX_FILES, ImageDiskCache, memoryBlobStore, type BlobStore } from './imageDiskCache'
 import { ImageLoader, PictureFailure, type LoaderDeps } from './imageLoader'
+import { localPictureIndex, SqlPictureIndex } from './pictureIndex'
 
 const URL_A = 'http://127.0.0.1:5173/uploads/a.png'
 
@@ -25,11 +26,13 @@ async function setup(overrides: Partial<LoaderDeps> = {}, store: BlobStore = mem
   fetches = []
   warnings = []
   memory = new DecodedImageCache()
-  disk = new ImageDiskCache(await openSqlite({ memory: true }), store)
+  const index = new SqlPictureIndex(await openSqlite(), { maxBytes: DISK_CACHE_MAX_BYTES, maxFiles: DISK_CACHE_MAX_FILES })
+  disk = new ImageDiskCache(localPictureIndex(index), store)
   answer = () => new Response(pictureBlob(400, 200), { headers: { 'content-type': 'image/png' } })
   return new ImageLoader({
     memory,
-    disk: async () => disk,
+    disk: () => disk,
+    diskOpened: async () => disk,
     fetch: async (url) => {
       fetches.push(url)
       return answer(url)
@@ -58,7 +61,7 @@ describe('ImageLoader', () => {
   it('after the memory cache was purged the disk cache answers, without a download', async () => {
     const loader = await setup()
     await loader.load(URL_A)
-    await vi.waitFor(() => expect(disk.rows()).toHaveLength(1))
+    await vi.waitFor(async () => expect(await disk.rows()).toHaveLength(1))
     memory.clear()
     expect(await loader.load(URL_A)).toMatchObject({ kind: 'cached', picture: { width: 400 } })
     expect(fetches).toEqual([URL_A])
@@ -69,7 +72,7 @@ describe('ImageLoader', () => {
     const small = await loader.load(URL_A, 100)
     expect(small).toMatchObject({ kind: 'cached', picture: { width: 200, height: 100, bytes: 200 * 100 * 4 } })
     await loader.load(URL_A)
-    await vi.waitFor(() => expect(disk.rows()).toHaveLength(2))
+    await vi.waitFor(async () => expect(await disk.rows()).toHaveLength(2))
     const stored = await disk.get(URL_A, 100)
     expect(await stored?.text()).toBe('200x100')
     expect(fetches).toEqual([URL_A, URL_A])
@@ -83,7 +86,7 @@ describe('ImageLoader', () => {
     const loader = await setup()
     answer = make
     await expect(loader.load(URL_A)).rejects.toBeInstanceOf(PictureFailure)
-    expect(disk.rows()).toEqual([])
+    expect(await disk.rows()).toEqual([])
   })
 
   it('a download the WebView refuses (no CORS, no network) hands the address over to load directly', async () => {
@@ -100,12 +103,34 @@ describe('ImageLoader', () => {
   })
 
   it.each([
-    ['the disk cache cannot be opened', { disk: () => Promise.reject(new Error('no wasm')) }, 'disk cache unavailable'],
-    ['there is no disk cache', { disk: async () => null }, null],
+    ['the disk cache cannot be opened', { disk: () => null, diskOpened: () => Promise.reject(new Error('no wasm')) }, 'disk cache unavailable'],
+    ['there is no disk cache', { disk: () => null, diskOpened: async () => null }, null],
   ])('the picture still shows when %s', async (_, overrides, warning) => {
     const loader = await setup(overrides)
     expect(await loader.load(URL_A)).toMatchObject({ kind: 'cached', picture: { width: 400 } })
+    await new Promise((resolve) => setTimeout(resolve, 5))
     expect(warnings).toEqual(warning ? [warning] : [])
+  })
+
+  it('does not wait long for a busy disk index: the network answers instead', async () => {
+    const stuck = { get: () => new Promise<Blob | null>(() => undefined), put: async () => undefined } as unknown as ImageDiskCache
+    const loader = await setup({ disk: () => stuck, diskOpened: async () => stuck, diskLookupMs: 10 })
+    expect(await loader.load(URL_A)).toMatchObject({ kind: 'cached', picture: { width: 400 } })
+    expect(fetches).toEqual([URL_A])
+  })
+
+  it('does not wait for a disk cache still opening: the picture comes from the network and is stored once the cache is open', async () => {
+    let open: (() => void) | undefined
+    const loader = await setup({
+      disk: () => null,
+      diskOpened: () => new Promise((resolve) => (open = () => resolve(disk))),
+    })
+    expect(await loader.load(URL_A, 100)).toMatchObject({ kind: 'cached', picture: { height: 100 } })
+    expect(fetches).toEqual([URL_A])
+    await vi.waitFor(() => expect(open).toBeDefined())
+    expect(await disk.rows()).toEqual([])
+    open!()
+    await vi.waitFor(async () => expect((await disk.rows()).map((r) => r.height)).toEqual([100]))
   })
 
   it('the picture still shows when the disk cannot read or store it', async () => {
@@ -113,11 +138,12 @@ describe('ImageLoader', () => {
       get: () => Promise.reject(new Error('read')),
       put: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
       delete: async () => undefined,
+      clear: async () => undefined,
     }
     const loader = await setup({}, broken)
     expect(await loader.load(URL_A)).toMatchObject({ kind: 'cached' })
     await vi.waitFor(() => expect(warnings).toEqual(['disk cache write failed']))
     // a row the disk cache could not back with bytes does not stay in the index
-    expect(disk.rows()).toEqual([])
+    expect(await disk.rows()).toEqual([])
   })
 })

@@ -1,8 +1,8 @@
-import { openSqlite } from '@/platform/sqlite'
 import { Log } from '@/utils/Log'
-import { mainPageShown } from '@/utils/startup'
-import { imageCache, type DecodedImageCache, type DecodedPicture } from './imageCache'
-import { cacheKey, cacheStorageBlobStore, ImageDiskCache, memoryBlobStore, type BlobStore } from './imageDiskCache'
+import { mainPageShown, whenIdle } from '@/utils/startup'
+import { cacheKey, imageCache, type DecodedImageCache, type DecodedPicture } from './imageCache'
+import type { BlobStore, ImageDiskCache } from './imageDiskCache'
+import type { PictureIndex } from './pictureIndex'
 
 /** What a view shows: a cached, decoded picture, or the address for the WebView to load itself. */
 export type PictureResult = { kind: 'cached'; picture: DecodedPicture } | { kind: 'plain'; src: string }
@@ -19,8 +19,10 @@ export interface Decoded {
 
 export interface LoaderDeps {
   memory: DecodedImageCache
-  /** The disk cache, or null when this device has none. */
-  disk: () => Promise<ImageDiskCache | null>
+  /** The disk cache when it is open by now; null while it opens, or when this device has none. */
+  disk: () => ImageDiskCache | null
+  /** The disk cache once it is open, or null when this device has none; stores wait for it. */
+  diskOpened: () => Promise<ImageDiskCache | null>
   fetch: (url: string, init?: RequestInit) => Promise<Response>
   /** Decodes a picture into an object URL; throws a `PictureFailure` when it is none. */
   decode: (blob: Blob) => Promise<Decoded>
@@ -29,11 +31,25 @@ export interface LoaderDeps {
   /** Reports a failing cache layer; the picture is shown anyway. */
   warn: (what: string, error: unknown) => void
   timeoutMs?: number
+  /** How long a look into the open disk cache may take before the network is asked instead. */
+  diskLookupMs?: number
 }
 
 export const DOWNLOAD_TIMEOUT_MS = 30_000
+export const DISK_LOOKUP_MS = 500
 
-/** Loads pictures through the memory cache, then the disk cache, then the network, once per address. */
+/** The value, or null once the time is up (a late value is dropped). */
+function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)))
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * Loads pictures through the memory cache, then the disk cache, then the network, once per
+ * address. A disk cache that is still opening is not waited for: the picture comes from the
+ * network (or the WebView's own cache) and goes into the disk cache afterwards.
+ */
 export class ImageLoader {
   private readonly pending = new Map<string, Promise<PictureResult>>()
   private readonly downloads = new Map<string, Promise<Blob>>()
@@ -57,13 +73,14 @@ export class ImageLoader {
     const { deps } = this
     let disk: ImageDiskCache | null = null
     try {
-      disk = await deps.disk()
+      disk = deps.disk()
     } catch (error) {
       deps.warn('disk cache unavailable', error)
     }
     if (disk) {
       try {
-        const stored = await disk.get(url, height)
+        // a busy index does not hold the picture up: the network answers instead
+        const stored = await within(disk.get(url, height), deps.diskLookupMs ?? DISK_LOOKUP_MS)
         if (stored) {
           const decoded = await deps.decode(stored)
           return { kind: 'cached', picture: deps.memory.add(key, decoded.width, decoded.height, decoded.src) }
@@ -95,8 +112,22 @@ export class ImageLoader {
       }
     }
     const picture = deps.memory.add(key, decoded.width, decoded.height, decoded.src)
-    if (disk) void disk.put(url, height, blob).catch((error: unknown) => deps.warn('disk cache write failed', error))
+    this.store(url, height, blob)
     return { kind: 'cached', picture }
+  }
+
+  /** Writes the picture to the disk cache after the view has it, once the cache is open. */
+  private store(url: string, height: number, blob: Blob) {
+    const { deps } = this
+    setTimeout(() => {
+      deps
+        .diskOpened()
+        .then(
+          (disk) => disk?.put(url, height, blob).catch((error: unknown) => deps.warn('disk cache write failed', error)),
+          (error: unknown) => deps.warn('disk cache unavailable', error),
+        )
+        .catch(() => undefined)
+    })
   }
 
   /** One request per address at a time, whatever heights are asked of it. */
@@ -180,24 +211,49 @@ function warnOnce(what: string, error: unknown) {
 
 const isNode = () => !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node
 
+/** The index of the old start-up, kept in localStorage, which nothing reads any more. */
+function dropOldIndex() {
+  try {
+    for (const name of Object.keys(localStorage)) if (name.startsWith('kvvfs-local')) localStorage.removeItem(name)
+  } catch {
+    // no localStorage: nothing to drop
+  }
+}
+
+async function openIndex(limits: { maxBytes: number; maxFiles: number }): Promise<PictureIndex> {
+  const { localPictureIndex, SqlPictureIndex, workerPictureIndex } = await import('./pictureIndex')
+  if (typeof Worker === 'undefined') {
+    const { openSqlite } = await import('@/platform/sqlite')
+    return localPictureIndex(new SqlPictureIndex(await openSqlite(), limits))
+  }
+  const worker = new Worker(new URL('./pictureIndex.worker.ts', import.meta.url), { type: 'module', name: 'picture-index' })
+  return workerPictureIndex(worker, limits)
+}
+
 let opening: Promise<ImageDiskCache | null> | null = null
+let opened: ImageDiskCache | null = null
 
 /**
- * Opens the disk cache once: the index in SQLite, the bytes in Cache Storage. SQLite is large and
- * one long task to start, so it loads once the main page shows; pictures asked for under the
- * splash wait for it.
+ * Opens the disk cache once: the index in SQLite in a worker, the bytes in Cache Storage. It
+ * starts when the main thread is first idle after the main page shows; no picture waits for it.
  */
 function openDiskCache(): Promise<ImageDiskCache | null> {
   opening ??= (async () => {
     await mainPageShown
+    await whenIdle(3000)
+    const disk = await import('./imageDiskCache')
     let store: BlobStore
-    if (typeof caches !== 'undefined') store = cacheStorageBlobStore()
-    else if (isNode()) store = memoryBlobStore()
+    if (typeof caches !== 'undefined') store = disk.cacheStorageBlobStore()
+    else if (isNode()) store = disk.memoryBlobStore()
     else {
       warnOnce('no Cache Storage in this WebView', 'pictures are kept in memory only')
       return null
     }
-    return new ImageDiskCache(await openSqlite(), store)
+    dropOldIndex()
+    const index = await openIndex({ maxBytes: disk.DISK_CACHE_MAX_BYTES, maxFiles: disk.DISK_CACHE_MAX_FILES })
+    // bytes that no row names would never be evicted
+    if (index.fresh || !index.persistent) await store.clear()
+    return (opened = new disk.ImageDiskCache(index, store))
   })().catch((error: unknown) => {
     warnOnce('disk cache could not be opened', error)
     return null
@@ -210,7 +266,11 @@ export const pictureDiskCache = openDiskCache
 
 export const imageLoader = new ImageLoader({
   memory: imageCache,
-  disk: openDiskCache,
+  disk: () => {
+    void openDiskCache()
+    return opened
+  },
+  diskOpened: openDiskCache,
   fetch: (url, init) => fetch(url, init),
   decode: decodeInBrowser,
   scale: scaleInBrowser,

@@ -1,8 +1,11 @@
+import { lazyView } from './lazyView'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { page } from '@/navigatorManager/Navigator'
 import { closed } from './openSheet'
 import type { FilterModel } from '@/model/FilterModel'
-import OptionSheet from './OptionSheet.vue'
+
+/** Loaded when it first opens. */
+const OptionSheet = lazyView(() => import('./OptionSheet.vue'))
 
 export interface ChooserOptions {
   /** The sheet's height as a design length (480 unless given). */

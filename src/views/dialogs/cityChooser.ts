@@ -1,8 +1,11 @@
+import { lazyView } from './lazyView'
 import type { HomeTopController } from '@/get/HomeTopController'
 import type { LocationModel } from '@/model/LocationModel'
 import { page } from '@/navigatorManager/Navigator'
-import CityChooserSheet from './CityChooserSheet.vue'
 import { closed, openSheet } from './openSheet'
+
+/** Loaded when it first opens. */
+const CityChooserSheet = lazyView(() => import('./CityChooserSheet.vue'))
 
 export const cityChooser = {
   /**

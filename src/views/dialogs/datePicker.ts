@@ -1,8 +1,11 @@
+import { lazyView } from './lazyView'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { page } from '@/navigatorManager/Navigator'
-import DatePickerSheet from './DatePickerSheet.vue'
 import { closed } from './openSheet'
 import type { DateLayout } from './dateWheels'
+
+/** Loaded when it first opens. */
+const DatePickerSheet = lazyView(() => import('./DatePickerSheet.vue'))
 
 export interface ShowDateOptions {
   /** Called after "取消" closes the sheet; closing it otherwise calls nothing. */

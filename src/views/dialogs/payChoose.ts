@@ -1,6 +1,9 @@
+import { lazyView } from './lazyView'
 import { page } from '@/navigatorManager/Navigator'
 import { closed, openSheet } from './openSheet'
-import PayChooseSheet from './PayChooseSheet.vue'
+
+/** Loaded when it first opens. */
+const PayChooseSheet = lazyView(() => import('./PayChooseSheet.vue'))
 
 export const payChoose = {
   /** The amount to pay and the way: "确定" closes the sheet, then hands 0 (Alipay, the default) or 1 (WeChat Pay); settles when it has closed. */

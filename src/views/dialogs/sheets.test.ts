@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { HomeTopController } from '@/get/HomeTopController'
 import { ActCityModel } from '@/model/ActCityModel'
@@ -13,6 +13,10 @@ import { Toast } from '@/views/Toast'
 
 let navigator: AppNavigator
 let wrapper: VueWrapper
+
+beforeAll(async () => {
+  await import('./testHarness')
+})
 
 beforeEach(() => {
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined)

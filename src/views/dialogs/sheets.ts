@@ -1,3 +1,4 @@
+import { lazyView } from './lazyView'
 import { TypeModel } from '@/model/TypeModel'
 import { page } from '@/navigatorManager/Navigator'
 import { PostComplaintsPage } from '@/pages/lazyPages'
@@ -5,7 +6,9 @@ import { Navi } from '@/utils/Navi'
 import { Log } from '@/utils/Log'
 import { choosers } from './choosers'
 import { closed, openSheet } from './openSheet'
-import ShareSheet from './ShareSheet.vue'
+
+/** Loaded when it first opens. */
+const ShareSheet = lazyView(() => import('./ShareSheet.vue'))
 
 /** Complaint kinds of the complaint form. */
 export const COMPLAIN_ACTIVITY = 1

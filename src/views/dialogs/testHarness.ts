@@ -5,6 +5,16 @@ import { AppNavigator, page, type RouteHandle } from '@/navigatorManager/Navigat
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import NavigatorView from '@/navigatorManager/NavigatorView.vue'
 
+/** The sheets load when they first open; loaded once before a test, they open within a settle. */
+export const sheetsLoaded = Promise.all([
+  import('./OptionSheet.vue'),
+  import('./CityChooserSheet.vue'),
+  import('./DatePickerSheet.vue'),
+  import('./PayChooseSheet.vue'),
+  import('./ShareSheet.vue'),
+])
+await sheetsLoaded
+
 /** A navigator on screen with one page under the dialogs, for component tests. */
 export interface DialogStage {
   navigator: AppNavigator

@@ -1,16 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as links from '@/platform/links'
 import { RichTextDocument } from './RichTextDocument'
 import RichTextViewer from './RichTextViewer.vue'
 
 // pictures stay unloaded: the views only name what they would show
 vi.mock('../imageLoader', () => ({ imageLoader: { load: () => new Promise(() => undefined) } }))
-
-// the engine loads on first use; load it once before the views wait for it
-beforeAll(async () => {
-  await import('./quillRichText')
-}, 20_000)
 
 async function shown(document: RichTextDocument) {
   const wrapper = mount(RichTextViewer, { props: { document }, attachTo: window.document.body })
@@ -73,9 +68,9 @@ describe('RichTextViewer', () => {
     expect(tap.defaultPrevented).toBe(true)
     expect(open).toHaveBeenLastCalledWith('www.example.com/rules')
     await script!.trigger('click')
-    // the engine already turned the script into a blank page, which the link rule refuses too
-    expect(open).toHaveBeenLastCalledWith('about:blank')
-    expect(links.contentLinkUrl('about:blank')).toBeNull()
+    // the script became no link at all, which the link rule refuses too
+    expect(script!.attributes('href') ?? '').not.toContain('javascript')
+    expect(links.contentLinkUrl(open.mock.lastCall![0])).toBeNull()
     wrapper.unmount()
   })
 

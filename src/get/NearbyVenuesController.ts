@@ -28,7 +28,7 @@ export class NearbyVenuesController extends BaseController {
       if (at !== 1 || !here) return
       return sendOf(this.api, () => Api6(this.api).nearMerchantList(here.lat, here.lng, this.city, this.categoryId, sink.rows))
     },
-    { idOf: (row) => CommonUtils.warpString(row.id), onChange: () => this.update(['list']) },
+    { idOf: (row) => CommonUtils.warpString(row.id), onChange: () => this.update(['list']), query: () => [this.city, this.categoryId] },
   )
   private login: Promise<boolean> | null = null
   private closed = false

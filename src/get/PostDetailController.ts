@@ -36,6 +36,7 @@ export class PostDetailController extends BaseController {
     {
       idOf: (row) => idText(row.id),
       onChange: () => this.update(['list']),
+      query: () => [idText(this.id), this.sort],
     },
   )
 

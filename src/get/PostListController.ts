@@ -28,6 +28,7 @@ export class PostListController extends BaseController {
     {
       idOf: postId,
       onChange: () => this.update(['list']),
+      query: () => this.tabIndex,
     },
   )
 

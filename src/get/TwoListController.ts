@@ -17,6 +17,7 @@ export abstract class TwoListController<T> extends BaseController {
   readonly list = this.pagedList<T>((at, sink) => this.loadPage(at, sink), {
     idOf: (row) => this.idOf(row),
     onChange: () => this.update(this.listViews),
+    query: () => this.tabIndex,
   })
 
   get data(): T[] {

@@ -50,16 +50,19 @@ export class MessageDetailController extends BaseController {
     return this.list.refreshController
   }
 
-  /** The own profile first: without its id no message could be told apart. */
-  getSelf(): Promise<void> {
-    return sendOf(this.api, () =>
+  /** The own profile first: without its id no message could be told apart. A failure can ask again. */
+  async getSelf(): Promise<void> {
+    if (this.self === 'ready') return
+    this.self = 'loading'
+    this.update(['list'])
+    await sendOf(this.api, () =>
       this.api.userInfoData(
         (member) => {
           this.ownId = CommonUtils.warpString(member.id, { tag: '-' })
           this.ownPhoto = CommonUtils.warpString(member.photo)
           this.self = 'ready'
           this.update(['list'])
-          void this.list.reload().then(() => this.list.page === 1 && this.onNewest('first'))
+          void this.firstPage()
         },
         {
           failedCall: (_code, message) => {
@@ -71,12 +74,24 @@ export class MessageDetailController extends BaseController {
         },
       ),
     )
+    // no answer at all (a login page closed without a login): the chat does not stay loading
+    if (this.self === 'loading') {
+      this.self = 'failed'
+      this.selfError = ''
+      this.update(['list'])
+    }
   }
 
-  /** The next older page. */
+  /** The next older page; without a page shown (the first failed), page 1 again. */
   getList(): Promise<void> {
     if (this.self !== 'ready') return Promise.resolve()
-    return this.list.page === 0 ? this.list.reload() : this.list.loadMore()
+    return this.list.page === 0 ? this.firstPage() : this.list.loadMore()
+  }
+
+  private firstPage(): Promise<void> {
+    return this.list.reload().then(() => {
+      if (this.list.page === 1) this.onNewest('first')
+    })
   }
 
   /** A failed page is the endpoint's toast; the page's end ends the indicator. */

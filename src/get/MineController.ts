@@ -22,6 +22,7 @@ import { TapGuard } from '@/utils/tapGuard'
 import { RefreshController } from '@/views/RefreshController'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
+import { RecordState } from './RecordState'
 import { sendOf } from './sendOf'
 
 /** "4.3分": the grade to one decimal, halves away from zero; a text counts as its number, anything unreadable as 0. */
@@ -38,6 +39,8 @@ export type OrderTab = 0 | 1 | 2 | 3
 /** The "mine" tab: the user card, the unread dot, and the entries of the personal centre. */
 export class MineController extends BaseController {
   member = new Member()
+  /** The logged-in user's card: loading until the user arrives, failed when the user did not. */
+  readonly card = new RecordState()
   isNews = false
   merchant = new CheckMerchantModel()
   readonly refreshController = new RefreshController()
@@ -50,8 +53,9 @@ export class MineController extends BaseController {
   getData() {
     this.api.isRedirect()
     const reload = ++this.reloads
+    this.card.retry()
     this.getIsNews(reload)
-    this.api.userInfoData((member) => this.showMember(reload, member), { failedCall: () => this.showMember(reload, new Member()) })
+    this.api.userInfoData((member) => this.showMember(reload, member), { failedCall: () => this.showMember(reload, new Member(), false) })
   }
 
   /** Only the unread dot. */
@@ -67,13 +71,17 @@ export class MineController extends BaseController {
   outLogin() {
     this.reloads++
     this.member = new Member()
+    this.card.arrived()
     this.refreshController.refreshCompleted()
     this.update()
   }
 
-  private showMember(reload: number, member: Member) {
+  private showMember(reload: number, member: Member, ok = true) {
     if (reload !== this.reloads) return
     this.member = member
+    // an expired login took the token: the card reads "未登录"
+    if (ok || !SPManager.isLogin()) this.card.arrived()
+    else this.card.failed()
     this.refreshController.refreshCompleted()
     this.update()
   }

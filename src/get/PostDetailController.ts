@@ -12,6 +12,7 @@ import { postShare } from '@/views/dialogs/shareContent'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
+import { RecordState } from './RecordState'
 import { RowTaps } from './rowTaps'
 import { REPLY_PAGE_SIZE, type CommentSort, type PostKind } from './postKinds'
 import { sendOf } from './sendOf'
@@ -28,6 +29,8 @@ export class PostDetailController extends BaseController {
   /** The post's id as the opener gave it; every load keeps the one it was given. */
   id: unknown = null
   moment = new CircleListModel()
+  /** The post: on its way until its first answer, failed while none came. */
+  readonly record = new RecordState()
   sort: CommentSort = 'likes'
   likesSort = true
   timeSort = false
@@ -60,18 +63,22 @@ export class PostDetailController extends BaseController {
     this.id = id
     this.who.ask(() => this.update())
     const ask = ++this.infoAsk
+    this.record.retry()
     let loaded = false
     await sendOf(this.api, () =>
       this.kind.info(this.api, id, (post) => {
         if (ask !== this.infoAsk) return
         loaded = true
         this.moment = post
+        this.record.arrived()
         this.update()
         void this.getCommentData(true)
       }),
     )
-    // a failed load ends the pull indicator that started it
-    if (!loaded && ask === this.infoAsk && !this.comments.isReloading) this.refreshController.refreshCompleted()
+    if (loaded || ask !== this.infoAsk) return
+    // a failed load ends the pull indicator that started it; a post never shown shows the failure
+    if (!this.comments.isReloading) this.refreshController.refreshCompleted()
+    this.record.missed()
   }
 
   getCommentData(refresh: boolean): Promise<void> {

@@ -1,5 +1,6 @@
 import type { CommentModel } from '@/model/CommentModel'
 import { ApiExt } from '@/net/ApiExt'
+import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { TapGuard, untilDone } from '@/utils/tapGuard'
 import { Dialogs } from '@/views/Dialogs'
@@ -19,7 +20,7 @@ export class MyEvaluateController extends TwoListController<CommentModel> {
 
   /** True when the row offers "回复": in the second list, while it has no answer. */
   canAnswer(row: CommentModel): boolean {
-    return this.tabIndex === 1 && isEmptyText(row.answer)
+    return this.tabIndex === 1 && CommonUtils.isEmpty(row.answer)
   }
 
   /** "回复": the bottom entry, then the answer with the text as typed; a tap meanwhile does nothing. */
@@ -60,8 +61,4 @@ export class MyEvaluateController extends TwoListController<CommentModel> {
     const api = ApiExt(this.api)
     return tab === 0 ? api.myCommentList(at, rows, failed) : api.commentUserList(at, rows, failed)
   }
-}
-
-function isEmptyText(value: unknown): boolean {
-  return value === null || value === undefined || String(value) === ''
 }

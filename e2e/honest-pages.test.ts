@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, openApp, openFind, pullDown, scrollToEnd, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, openFind, pullDown, scrollToEnd, shot, test, tokenOf, topPage, type MockServer } from './fixtures'
 
 /** A first answer this slow leaves the page waiting long enough to look at. */
 const SLOW = 8000
@@ -323,5 +323,46 @@ test.describe('the pages of a logged-in user', () => {
     await pullOn(chat.locator('.chat__area'))
     await expect(messages.first()).toBeVisible()
     await expect(failed(chat)).toHaveCount(0)
+  })
+})
+
+test.describe('the content editor', () => {
+  test('draws a device address of a kept draft as the empty box, and shows the pictures the user picks', async ({ page, mock }) => {
+    await page.addInitScript(() => {
+      ;(window as unknown as { __location: unknown }).__location = { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 } }
+    })
+    await logIn(page, { tab: '活动' })
+    const token = await tokenOf(page)
+    const kept = (await (await page.request.post('/api/Activity/notissueActivity', { headers: { token } })).json()).data
+    const content = [
+      { insert: '第一段\n' },
+      { insert: { image: 'file:///sdcard/DCIM/a.jpg' } },
+      { insert: { image: 'capacitor://localhost/_capacitor_file_/b.jpg' } },
+      { insert: { image: 'blob:http://127.0.0.1/c' } },
+      { insert: { image: '/uploads/category-1.svg' } },
+      { insert: '\n' },
+    ]
+    await mock.next({ path: '/api/Activity/notissueActivity', json: { code: 200, message: '', data: { ...kept, content: JSON.stringify(content) } } })
+    await page.getByRole('button', { name: '发布活动' }).click()
+    const dialog = page.locator('[data-route="dialog"]:not([inert])').last()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    const form = page.locator('[data-route="page"]').last()
+    await form.getByTestId('content-preview').click()
+    const editor = topPage(page)
+    await expect(editor.getByRole('heading', { name: '编辑' })).toBeVisible()
+    const embeds = editor.locator('.ql-editor .image-embed')
+    await expect(embeds).toHaveCount(4)
+    expect(await embeds.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.source))).toEqual(['none', 'none', 'none', 'network'])
+    await expect(editor.locator('.ql-editor img[src^="file:"], .ql-editor img[src^="capacitor:"], .ql-editor img[src^="blob:http://127.0.0.1/c"]')).toHaveCount(0)
+
+    await editor.locator('.ql-editor').click()
+    await page.keyboard.press('Control+End')
+    const chooser = page.waitForEvent('filechooser')
+    await editor.getByRole('toolbar').getByRole('button', { name: '图片', exact: true }).click()
+    await (await chooser).setFiles(['e2e/fixtures/photo.jpg'])
+    await expect(embeds).toHaveCount(5)
+    await expect
+      .poll(() => editor.locator('.ql-editor .image-embed img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true])
   })
 })

@@ -353,7 +353,9 @@ test.describe('the content editor', () => {
     const embeds = editor.locator('.ql-editor .image-embed')
     await expect(embeds).toHaveCount(4)
     expect(await embeds.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.source))).toEqual(['none', 'none', 'none', 'network'])
-    await expect(editor.locator('.ql-editor img[src^="file:"], .ql-editor img[src^="capacitor:"], .ql-editor img[src^="blob:http://127.0.0.1/c"]')).toHaveCount(0)
+    await expect(
+      editor.locator('.ql-editor img[src^="file:"], .ql-editor img[src^="capacitor:"], .ql-editor img[src^="blob:http://127.0.0.1/c"]'),
+    ).toHaveCount(0)
 
     await editor.locator('.ql-editor').click()
     await page.keyboard.press('Control+End')

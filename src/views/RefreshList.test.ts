@@ -293,12 +293,12 @@ describe('RefreshList before the first page', () => {
     await nextTick()
     expect(wrapper.text()).toContain('加载中...')
     expect(wrapper.find('.empty').exists()).toBe(false)
-    // nothing shown, nothing to load after
-    expect(wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(true)
     answer(outcome)
     await first
     await nextTick()
     expect(wrapper.text()).toContain('加载失败')
+    // nothing shown, nothing to load after
+    expect(wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(true)
     expect(wrapper.text()).not.toContain('没有更多了')
     expect(wrapper.find('.empty').exists()).toBe(false)
     const reloads = vi.spyOn(list, 'reload')

@@ -23,6 +23,12 @@ async function expectFailed(scope: Locator, untrue: string[] = []) {
   for (const text of untrue) await expect(scope.getByText(text)).toHaveCount(0)
 }
 
+/** A screenshot of a failure once its toast has gone. */
+async function failedShot(page: Page, name: string) {
+  await expect(page.getByTestId('toast')).toHaveCount(0)
+  await shot(page, name)
+}
+
 const slow = (mock: MockServer, path: string, times = 1) => mock.next({ path, delayMs: SLOW, times })
 const failing = (mock: MockServer, path: string, times = 1) => mock.next({ path, status: 500, times })
 
@@ -61,7 +67,7 @@ test.describe('the home feed', () => {
     await failing(mock, FEED)
     await openApp(page, { agreed: true })
     await expectFailed(home(page), ['暂无活动'])
-    await shot(page, 'honest-feed-failed')
+    await failedShot(page, 'honest-feed-failed')
     await pullDown(home(page))
     await expect(cards(page).first()).toBeVisible()
     await expect(failed(home(page))).toHaveCount(0)
@@ -121,7 +127,7 @@ test.describe('the activity detail', () => {
     await failing(mock, DETAIL)
     await openFirstCard(page)
     await expectFailed(detail(page), ['￥0', '已报名:0/0', '该主办方还未实名认证'])
-    await shot(page, 'honest-detail-failed')
+    await failedShot(page, 'honest-detail-failed')
     await detail(page).locator('[data-test="collect"]').click({ force: true })
     expect(await sent(mock, '/api/Activity/collect')).toHaveLength(0)
     await pullDown(detail(page))
@@ -154,7 +160,7 @@ test.describe('the moments', () => {
     await page.evaluate(() => history.back())
     await page.locator('.find-page').getByRole('button', { name: '运动圈' }).click()
     await expectFailed(feed(page), ['暂无内容'])
-    await shot(page, 'honest-moments-failed')
+    await failedShot(page, 'honest-moments-failed')
     await pullDown(feed(page))
     await expect(cards(page)).toHaveCount(10)
   })
@@ -194,7 +200,7 @@ test.describe('the moments', () => {
     await failing(mock, INFO)
     await cards(page).first().locator('.circle-item__title').click()
     await expectFailed(detail(page), ['暂无评论'])
-    await shot(page, 'honest-moment-detail-failed')
+    await failedShot(page, 'honest-moment-detail-failed')
     await pullDown(detail(page))
     await expect(detail(page).locator('[data-test="post"]')).toBeVisible()
   })
@@ -238,7 +244,7 @@ test.describe('the pages of a logged-in user', () => {
     await page.locator('.mine-page__scroll').evaluate((el) => el.scrollTo(0, 0))
     await pullOn(page.locator('.mine-page__scroll .van-pull-refresh__track'))
     await expectFailed(mineCard(page), ['--'])
-    await shot(page, 'honest-mine-failed')
+    await failedShot(page, 'honest-mine-failed')
     await retry(mineCard(page)).click()
     await expect(mineCard(page)).toContainText('个人主页')
   })
@@ -259,7 +265,7 @@ test.describe('the pages of a logged-in user', () => {
     await orders.getByRole('tab', { name: '待付款' }).click()
     await expectFailed(orders)
     await expect(orders.locator('[data-test="order-item"]')).toHaveCount(0)
-    await shot(page, 'honest-orders-failed')
+    await failedShot(page, 'honest-orders-failed')
     await pullDown(orders)
     await expect(failed(orders)).toHaveCount(0)
     await page.evaluate(() => history.back())
@@ -282,7 +288,7 @@ test.describe('the pages of a logged-in user', () => {
     await page.locator('.mine-top').getByRole('button', { name: /余额/ }).click()
     await expect(failed(balance.locator('[data-test="balance"]'))).toBeVisible()
     await expectFailed(balance.locator('.refresh-list'))
-    await shot(page, 'honest-balance-failed')
+    await failedShot(page, 'honest-balance-failed')
     await pullDown(balance)
     await expect(balance.locator('.mingxi-item').first()).toBeVisible()
     await expect(failed(balance)).toHaveCount(0)
@@ -302,7 +308,7 @@ test.describe('the pages of a logged-in user', () => {
     await failing(mock, '/api/wechat/friendList')
     await page.getByRole('button', { name: '消息' }).click()
     await expectFailed(centre)
-    await shot(page, 'honest-messages-failed')
+    await failedShot(page, 'honest-messages-failed')
     await pullDown(centre)
     await expect(conversations.first()).toBeVisible()
 
@@ -319,7 +325,7 @@ test.describe('the pages of a logged-in user', () => {
     await failing(mock, '/api/wechat/messageLog')
     await conversations.first().click()
     await expectFailed(chat)
-    await shot(page, 'honest-chat-failed')
+    await failedShot(page, 'honest-chat-failed')
     await pullOn(chat.locator('.chat__area'))
     await expect(messages.first()).toBeVisible()
     await expect(failed(chat)).toHaveCount(0)

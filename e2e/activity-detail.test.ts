@@ -92,7 +92,7 @@ test.describe('the activity detail', () => {
     expect((await sent(mock, '/api/Activity/previous')).map((r) => [r.params.page, r.params.limit])[0]).toEqual(['1', '10'])
   })
 
-  test('opened by the native side with the location refused: no request, the empty activity', async ({ page, mock }) => {
+  test('opened by the native side with the location refused: no request, the failure to try again', async ({ page, mock }) => {
     await playDevice(page, { permission: 'denied' })
     await openApp(page, { agreed: true })
     // the feed explains the permission it does not have
@@ -101,10 +101,10 @@ test.describe('the activity detail', () => {
     await mock.clearRequests()
     await openDetail(page, 12)
     const detail = topPage(page)
-    await expect(detail.getByText('该主办方还未实名认证')).toBeVisible()
-    await expect(detail.getByText('已报名:0/0')).toBeVisible()
-    await expect(detail.getByText('￥0')).toBeVisible()
-    await expect(detail.getByRole('button', { name: '关注', exact: true })).toBeVisible()
+    await expect(detail.getByText('加载失败')).toBeVisible()
+    await expect(detail.getByRole('button', { name: '重新加载' })).toBeVisible()
+    for (const untrue of ['该主办方还未实名认证', '已报名:0/0', '￥0']) await expect(detail.getByText(untrue)).toHaveCount(0)
+    await expect(detail.getByRole('button', { name: '关注', exact: true })).toHaveCount(0)
     await expect(detail.locator('[data-test="report"]')).toHaveText('')
     await page.waitForTimeout(300)
     expect((await mock.requests()).filter((r) => r.path.startsWith('/api/Activity/'))).toEqual([])

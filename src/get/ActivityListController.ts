@@ -36,6 +36,7 @@ export abstract class ActivityListController extends BaseController {
     {
       idOf: (row) => row.id,
       onChange: () => this.update(['list']),
+      query: () => ({ ...this.query(1), page: undefined }),
     },
   )
 

@@ -32,6 +32,7 @@ export class HomeController extends BaseController {
   readonly list = this.pagedList<ActivityModel>((page, sink) => this.loadPage(page, sink), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
+    query: () => [this.time, this.location?.name ?? null],
   })
   private cateAsk = 0
 

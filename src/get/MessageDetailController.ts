@@ -49,15 +49,18 @@ export class MessageDetailController extends BaseController {
     return this.list.refreshController
   }
 
-  /** The own profile first: without its id no message could be told apart. */
+  /** The own profile first: without its id no message could be told apart. A failure can ask again. */
   async getSelf(): Promise<void> {
-    await this.api.userInfoData(
+    if (this.self === 'ready') return
+    this.self = 'loading'
+    this.update(['list'])
+    const own = await this.api.userInfoData(
       (member) => {
         this.ownId = CommonUtils.warpString(member.id, { tag: '-' })
         this.ownPhoto = CommonUtils.warpString(member.photo)
         this.self = 'ready'
         this.update(['list'])
-        void this.list.reload().then(() => this.list.page === 1 && this.onNewest('first'))
+        void this.firstPage()
       },
       {
         failedCall: (_code, message) => {
@@ -68,12 +71,24 @@ export class MessageDetailController extends BaseController {
         },
       },
     )
+    // no answer at all (a login page closed without a login): the chat does not stay loading
+    if (own.kind === 'dropped') {
+      this.self = 'failed'
+      this.selfError = ''
+      this.update(['list'])
+    }
   }
 
-  /** The next older page. */
+  /** The next older page; without a page shown (the first failed), page 1 again. */
   getList(): Promise<void> {
     if (this.self !== 'ready') return Promise.resolve()
-    return this.list.page === 0 ? this.list.reload() : this.list.loadMore()
+    return this.list.page === 0 ? this.firstPage() : this.list.loadMore()
+  }
+
+  private firstPage(): Promise<void> {
+    return this.list.reload().then(() => {
+      if (this.list.page === 1) this.onNewest('first')
+    })
   }
 
   /** The messages oldest first, each once. */

@@ -21,6 +21,7 @@ import { Navi } from '@/utils/Navi'
 import { RefreshController } from '@/views/RefreshController'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
+import { RecordState } from './RecordState'
 
 /** "4.3分": the grade to one decimal, halves away from zero; a text counts as its number, anything unreadable as 0. */
 export function scoreText(grade: unknown): string {
@@ -36,6 +37,8 @@ export type OrderTab = 0 | 1 | 2 | 3
 /** The "mine" tab: the user card, the unread dot, and the entries of the personal centre. */
 export class MineController extends BaseController {
   member = new Member()
+  /** The logged-in user's card: loading until the user arrives, failed when the user did not. */
+  readonly card = new RecordState()
   isNews = false
   merchant = new CheckMerchantModel()
   readonly refreshController = new RefreshController()
@@ -46,8 +49,9 @@ export class MineController extends BaseController {
   getData() {
     this.api.isRedirect()
     const reload = ++this.reloads
+    this.card.retry()
     this.getIsNews(reload)
-    this.api.userInfoData((member) => this.showMember(reload, member), { failedCall: () => this.showMember(reload, new Member()) })
+    this.api.userInfoData((member) => this.showMember(reload, member), { failedCall: () => this.showMember(reload, new Member(), false) })
   }
 
   /** Only the unread dot. */
@@ -63,13 +67,17 @@ export class MineController extends BaseController {
   outLogin() {
     this.reloads++
     this.member = new Member()
+    this.card.arrived()
     this.refreshController.refreshCompleted()
     this.update()
   }
 
-  private showMember(reload: number, member: Member) {
+  private showMember(reload: number, member: Member, ok = true) {
     if (reload !== this.reloads) return
     this.member = member
+    // an expired login took the token: the card reads "未登录"
+    if (ok || !SPManager.isLogin()) this.card.arrived()
+    else this.card.failed()
     this.refreshController.refreshCompleted()
     this.update()
   }

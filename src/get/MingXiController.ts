@@ -34,6 +34,7 @@ export abstract class MingXiController extends BaseController {
       this.shownSign = this.sign
       this.update(this.logViews)
     },
+    query: () => this.sign,
   })
 
   get data(): MingXiModel[] {

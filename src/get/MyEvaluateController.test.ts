@@ -90,6 +90,8 @@ describe('the two lists', () => {
     [0, '谢谢', false],
     [1, null, true],
     [1, '', true],
+    [1, 'null', true],
+    [0, 'null', false],
     [1, '谢谢', false],
   ] as const)('list %i with answer %j offers "回复": %s', (tab, answer, offered) => {
     c.tabIndex = tab

@@ -1,6 +1,7 @@
 import type { CommentModel } from '@/model/CommentModel'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
+import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
@@ -17,7 +18,7 @@ export class MyEvaluateController extends TwoListController<CommentModel> {
 
   /** True when the row offers "回复": in the second list, while it has no answer. */
   canAnswer(row: CommentModel): boolean {
-    return this.tabIndex === 1 && isEmptyText(row.answer)
+    return this.tabIndex === 1 && CommonUtils.isEmpty(row.answer)
   }
 
   /** "回复": the bottom entry, then the answer with the text as typed; a tap meanwhile does nothing. */
@@ -57,8 +58,4 @@ export class MyEvaluateController extends TwoListController<CommentModel> {
     const api = ApiExt(this.api)
     return tab === 0 ? api.myCommentList(at, ignore, ignore) : api.commentUserList(at, ignore, ignore)
   }
-}
-
-function isEmptyText(value: unknown): boolean {
-  return value === null || value === undefined || String(value) === ''
 }

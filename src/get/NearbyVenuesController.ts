@@ -24,7 +24,7 @@ export class NearbyVenuesController extends BaseController {
       if (at !== 1 || !here) return DROPPED
       return Api6(this.api).nearMerchantList(here.lat, here.lng, this.city, this.categoryId, ignore)
     },
-    { idOf: (row) => CommonUtils.warpString(row.id), onChange: () => this.update(['list']) },
+    { idOf: (row) => CommonUtils.warpString(row.id), onChange: () => this.update(['list']), query: () => [this.city, this.categoryId] },
   )
   private closed = false
 

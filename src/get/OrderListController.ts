@@ -4,8 +4,8 @@ import { OrderDetailPage } from '@/pages/mine/minePages'
 import { SPManager } from '@/net/SPManager'
 import { Navi } from '@/utils/Navi'
 import { PageNotifier } from '@/views/PageNotifier'
-import { RefreshController } from '@/views/RefreshController'
 import { OrderPayController } from './OrderPayController'
+import type { PageSink } from './PagedList'
 import { sendOf } from './sendOf'
 
 export const ORDER_TABS = ['全部', '待付款', '已完成', '退款'] as const
@@ -16,9 +16,21 @@ export const ORDER_TABS = ['全部', '待付款', '已完成', '退款'] as cons
  */
 export class OrderListController extends OrderPayController {
   status = 0
-  readonly refreshController = new RefreshController()
-  readonly data: OrderModel[] = []
-  private loads = 0
+  /** One page holds the whole tab. */
+  readonly list = this.pagedList<OrderModel>((_, sink) => this.loadTab(sink), {
+    pageSize: Number.POSITIVE_INFINITY,
+    idOf: (row) => row.id,
+    onChange: () => this.update(['list']),
+    query: () => this.status,
+  })
+
+  get data(): OrderModel[] {
+    return this.list.rows
+  }
+
+  get refreshController() {
+    return this.list.refreshController
+  }
 
   override onInit() {
     super.onInit()
@@ -28,34 +40,18 @@ export class OrderListController extends OrderPayController {
 
   /** Loads the selected tab; an answer for a tab left meanwhile, or outdated by a newer load, is dropped. */
   getData(): Promise<void> {
-    const load = ++this.loads
-    const status = this.status
-    const current = () => load === this.loads && status === this.status && !this.payment.isClosed
-    return sendOf(this.api, () =>
-      this.api.orderList(
-        status,
-        (rows) => {
-          if (!current()) return
-          this.setListData(this.refreshController, 1, this.data, rows)
-          this.update(['list'])
-        },
-        () => {
-          if (current()) this.setListDataError(this.refreshController, 1)
-        },
-      ),
-    ).finally(() => {
-      // a cancelled or dropped load still ends the pull indicator it started
-      if (load === this.loads) this.refreshController.refreshCompleted()
-    })
+    return this.list.reload()
   }
 
   /** A tab of the bar: a new tab empties the rows and loads; the selected one starts nothing. */
   selectTab(index: number) {
     if (index === this.status) return
     this.status = index
-    this.data.splice(0, this.data.length)
-    this.update(['list'])
-    void this.getData()
+    void this.list.reload({ clear: true })
+  }
+
+  private loadTab(sink: PageSink<OrderModel>): Promise<void> {
+    return sendOf(this.api, () => this.api.orderList(this.status, sink.rows, () => sink.failed()))
   }
 
   cancelOrder(orderId: unknown): Promise<void> {

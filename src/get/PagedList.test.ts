@@ -202,4 +202,107 @@ describe('PagedList', () => {
     const list = new PagedList<{ id: number }>(() => undefined)
     expect([list.keyOf({ id: 1 }, 0), list.keyOf({ id: 1 }, 1)]).toEqual(['#0', '#1'])
   })
+
+  describe('a switch of query', () => {
+    /** A list of two tabs whose first page of tab 0 has arrived. */
+    async function switched() {
+      const { calls, loader, answer } = manualLoader()
+      const query = { tab: 0 }
+      const asked: number[] = []
+      const list = new PagedList<Row>(
+        (page, sink) => {
+          asked.push(query.tab)
+          return loader(page, sink)
+        },
+        { idOf: (r) => r.id, query: () => query.tab },
+      )
+      expect(list.status).toBe('idle')
+      const first = list.reload()
+      expect(list.status).toBe('loading')
+      answer(calls[0], rowsOf(1))
+      await first
+      expect(list.status).toBe('loaded')
+      query.tab = 1
+      const reload = list.reload()
+      return { calls, answer, list, query, asked, reload }
+    }
+
+    it('keeps the old rows while the new page 1 is on its way, as loading', async () => {
+      const { calls, answer, list, reload } = await switched()
+      expect(list.status).toBe('loading')
+      expect(list.rows).toHaveLength(10)
+      answer(calls[1], rowsOf(5, 3))
+      await reload
+      expect(ids(list)).toEqual(rowsOf(5, 3).map((r) => r.id))
+      expect(list.status).toBe('loaded')
+    })
+
+    it.each([
+      ['fails', 'failed' as const],
+      ['goes unanswered', 'nothing' as const],
+    ])('shows the new query failed, without the old rows, when its page 1 %s; a pull-up appends nothing', async (_, outcome) => {
+      const { calls, answer, list, reload } = await switched()
+      answer(calls[1], outcome)
+      await reload
+      expect(list.rows).toEqual([])
+      expect(list.page).toBe(0)
+      expect(list.status).toBe('failed')
+      await list.loadMore()
+      expect(calls).toHaveLength(2)
+      // a pull-down asks for page 1 of the new query again
+      const again = list.reload()
+      expect(list.status).toBe('loading')
+      answer(calls[2], rowsOf(6))
+      await again
+      expect(ids(list)).toEqual(rowsOf(6).map((r) => r.id))
+      expect(calls[2].page).toBe(1)
+    })
+
+    it('keeps the rows of the same query when a pull-down fails', async () => {
+      const { calls, answer, list, query, reload } = await switched()
+      answer(calls[1], rowsOf(5))
+      await reload
+      const again = list.reload()
+      expect(list.status).toBe('loaded')
+      answer(calls[2], 'failed')
+      await again
+      expect(ids(list)).toEqual(rowsOf(5).map((r) => r.id))
+      expect(list.status).toBe('loaded')
+      expect(query.tab).toBe(1)
+    })
+
+    it('never appends a page of one query to the rows of another', async () => {
+      const { calls, answer, list, query, asked, reload } = await switched()
+      answer(calls[1], rowsOf(5))
+      await reload
+      // the query changes with no reload yet: the rows shown have no page after
+      query.tab = 0
+      await list.loadMore()
+      expect(calls).toHaveLength(2)
+      expect(list.refreshController.footer).toBe('idle')
+      // back on the rows' own query, page 2 of it joins them
+      query.tab = 1
+      const more = list.loadMore()
+      await tick()
+      expect(calls[2].page).toBe(2)
+      answer(calls[2], rowsOf(6))
+      await more
+      expect(ids(list)).toEqual([...rowsOf(5), ...rowsOf(6)].map((r) => r.id))
+      expect(asked).toEqual([0, 1, 1])
+    })
+
+    it('reads a cleared list as idle and its reload as loading', async () => {
+      const { calls, answer, list, reload } = await switched()
+      list.clear()
+      expect(list.status).toBe('idle')
+      answer(calls[1], rowsOf(5))
+      await reload
+      expect(list.rows).toEqual([])
+      const again = list.reload({ clear: true })
+      expect(list.status).toBe('loading')
+      answer(calls[2], [])
+      await again
+      expect(list.status).toBe('loaded')
+    })
+  })
 })

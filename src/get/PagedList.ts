@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { failed, type Outcome } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
@@ -17,11 +18,24 @@ export interface PagedListOptions<T> {
   idOf?: (row: T) => unknown
   /** Called after the rows changed (the owner rebuilds its "list" view). */
   onChange?: () => void
+  /**
+   * What the loader asks for now: the tab, sort or filter of the list. Another value is another
+   * query, whose pages never join the rows of the one before.
+   */
+  query?: () => unknown
 }
+
+/**
+ * Where the first page of the query shown stands: nothing asked yet, on its way (no row of that
+ * query shown), arrived (possibly empty), or failed with no row of that query to show.
+ */
+export type FirstPage = 'idle' | 'loading' | 'loaded' | 'failed'
 
 interface Load {
   page: number
   generation: number
+  /** The query the page was asked for. */
+  query: string
   done: Promise<void>
 }
 
@@ -38,7 +52,10 @@ interface Load {
  * - `replace(row)` puts the answer to a row action in place of the row with the same id, and
  *   drops it when that row is gone; rows are never addressed by the index they had when tapped;
  * - the pull and load indicators end on every road: rows, failure, a dropped answer, a load that
- *   sent nothing, a cancelled request.
+ *   sent nothing, a cancelled request;
+ * - the rows, the page counter and the query they came from move together: a page of another
+ *   query is never appended, and a failed page 1 of a new query empties the rows of the old one
+ *   (`status` tells the view which of loading, failure or empty to show).
  */
 export class PagedList<T> {
   readonly rows: T[] = []
@@ -52,6 +69,9 @@ export class PagedList<T> {
   private loadingMore: Load | null = null
   private closed = false
   private readonly versions = new WeakMap<object, number>()
+  /** The query the rows came from; undefined while the list holds none. */
+  private shownQuery: string | undefined = undefined
+  private readonly first = reactive({ status: 'idle' as FirstPage })
 
   constructor(
     private readonly loader: PageLoader<T>,
@@ -65,11 +85,20 @@ export class PagedList<T> {
     return this.reloading !== null
   }
 
-  /** Loads page 1 in place of what the list shows; `clear` empties it at once. */
+  /** The first page of the query asked for last (reactive, so a view follows it). */
+  get status(): FirstPage {
+    return this.first.status
+  }
+
+  /**
+   * Loads page 1 in place of what the list shows; `clear` empties it at once. The rows shown stay
+   * until it arrives; when it is of another query than they are, the list is loading meanwhile.
+   */
   reload({ clear = false }: { clear?: boolean } = {}): Promise<void> {
     if (clear) this.clear()
     const generation = ++this.generation
-    const load: Load = { page: 1, generation, done: Promise.resolve() }
+    const load: Load = { page: 1, generation, query: this.queryNow(), done: Promise.resolve() }
+    if (this.first.status !== 'loaded' || load.query !== this.shownQuery) this.first.status = 'loading'
     this.reloading = load
     load.done = this.run(load).finally(() => {
       if (this.reloading === load) this.reloading = null
@@ -81,14 +110,18 @@ export class PagedList<T> {
   loadMore(): Promise<void> {
     // join the load-more under way, unless a reload has outdated it
     if (this.loadingMore && this.loadingMore.generation === this.generation) return this.loadingMore.done
-    const load: Load = { page: 0, generation: this.generation, done: Promise.resolve() }
+    const load: Load = { page: 0, generation: this.generation, query: '', done: Promise.resolve() }
     this.loadingMore = load
     load.done = (async () => {
       while (this.reloading) await this.reloading.done
-      // nothing shown yet (or the reload failed): there is no page after
-      if (this.closed || this.page === 0 || this.refreshController.footer === 'noMore') return this.refreshController.loadComplete()
+      // nothing shown yet (or the reload failed), or rows of a query left behind: there is no page after
+      const query = this.queryNow()
+      if (this.closed || this.page === 0 || this.refreshController.footer === 'noMore' || query !== this.shownQuery) {
+        return this.refreshController.loadComplete()
+      }
       load.page = this.page + 1
       load.generation = this.generation
+      load.query = query
       this.refreshController.beginLoad()
       await this.run(load)
     })().finally(() => {
@@ -129,8 +162,7 @@ export class PagedList<T> {
   /** Empties the list; answers on their way for it are dropped. */
   clear() {
     this.generation++
-    this.rows.splice(0, this.rows.length)
-    this.page = 0
+    this.empty('idle')
     this.changed()
   }
 
@@ -172,6 +204,31 @@ export class PagedList<T> {
     return !this.closed && load.generation === this.generation
   }
 
+  private queryNow(): string {
+    const query = this.options.query
+    return query ? String(JSON.stringify(query())) : ''
+  }
+
+  /** No rows, no page and no query shown. */
+  private empty(status: FirstPage) {
+    this.rows.splice(0, this.rows.length)
+    this.page = 0
+    this.shownQuery = undefined
+    this.first.status = status
+  }
+
+  /**
+   * Page 1 came back without rows (failed, or dropped unanswered): rows of the same query stay,
+   * rows of another one go, and the list shows the failure of the query asked for.
+   */
+  private firstPageMissing(load: Load) {
+    if (this.first.status === 'loaded' && load.query === this.shownQuery) return
+    const hadRows = this.rows.length > 0
+    this.empty('failed')
+    this.shownQuery = load.query
+    if (hadRows) this.changed()
+  }
+
   /** Runs one load to its end; whatever happens, its indicator ends. */
   private async run(load: Load): Promise<void> {
     let outcome: Outcome<T[]>
@@ -188,8 +245,12 @@ export class PagedList<T> {
 
   private apply(load: Load, rows: T[]) {
     const refresh = this.refreshController
+    // a page after those of a query left behind
+    if (load.page !== 1 && load.query !== this.shownQuery) return this.endIndicator(load)
     if (load.page === 1) {
       this.rows.splice(0, this.rows.length, ...rows)
+      this.shownQuery = load.query
+      this.first.status = 'loaded'
       refresh.resetNoData()
       refresh.refreshCompleted()
       // a load-more that waited for this reload goes on at once
@@ -206,6 +267,7 @@ export class PagedList<T> {
   private fail(load: Load) {
     const refresh = this.refreshController
     if (load.page === 1) {
+      this.firstPageMissing(load)
       refresh.resetNoData()
       refresh.refreshCompleted()
     } else {
@@ -214,6 +276,8 @@ export class PagedList<T> {
   }
 
   private endIndicator(load: Load) {
+    // the newest page 1 went unanswered: the list does not stay loading
+    if (load.page === 1 && this.isCurrent(load)) this.firstPageMissing(load)
     if (load.page === 1) {
       // a newer reload keeps its own indicator turning
       if (!this.reloading || this.reloading === load) this.refreshController.refreshCompleted()

@@ -6,6 +6,12 @@ import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 
+/** A venue operator keeps the name the venue was admitted under: its status reads "1", as a number or a text. */
+export function nameLocked(member: Member): boolean {
+  const status = member.merchant_auth_status
+  return (typeof status === 'number' || typeof status === 'string') && CommonUtils.warpString(status) === '1'
+}
+
 /** Fields chosen on the page and sent together by "确定". */
 const PENDING_KEYS = ['gender', 'birthday_real', 'province', 'city'] as const
 

@@ -11,6 +11,7 @@ import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 import { keyOf } from './ActionGuard'
 import { commentDrafts, commentTarget } from './commentDrafts'
+import { RecordState } from './RecordState'
 import { REPLY_PAGE_SIZE, type CommentSort, type PostKind } from './postKinds'
 import { UserLookup } from './UserLookup'
 
@@ -25,12 +26,15 @@ export class PostDetailController extends BaseController {
   /** The post's id as the opener gave it; every load keeps the one it was given. */
   id: unknown = null
   moment = new CircleListModel()
+  /** The post: on its way until its first answer, failed while none came. */
+  readonly record = new RecordState()
   sort: CommentSort = 'likes'
   likesSort = true
   timeSort = false
   readonly comments = this.pagedList<CommentListModel>((at) => this.kind.commentList(this.api, this.sort, at, this.id, ignore), {
     idOf: (row) => idText(row.id),
     onChange: () => this.update(['list']),
+    query: () => [idText(this.id), this.sort],
   })
 
   /** The last reply page shown under a comment; page 1 came with it. */
@@ -51,16 +55,19 @@ export class PostDetailController extends BaseController {
     this.id = id
     this.who.ask(() => this.update())
     const ask = ++this.infoAsk
+    this.record.retry()
     const info = await this.kind.info(this.api, id, ignore)
     if (ask !== this.infoAsk) return
     if (info.kind === 'ok') {
       this.moment = info.value
+      this.record.arrived()
       this.update()
       void this.getCommentData(true)
-    } else if (!this.comments.isReloading) {
-      // a failed load ends the pull indicator that started it
-      this.refreshController.refreshCompleted()
+      return
     }
+    // a failed load ends the pull indicator that started it; a post never shown shows the failure
+    if (!this.comments.isReloading) this.refreshController.refreshCompleted()
+    this.record.missed()
   }
 
   getCommentData(refresh: boolean): Promise<void> {

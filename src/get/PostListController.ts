@@ -23,6 +23,7 @@ export class PostListController extends BaseController {
   readonly list = this.pagedList<CircleListModel>((at) => this.kind.list(this.api, this.tabIndex === 1, at, ignore, ignore), {
     idOf: postId,
     onChange: () => this.update(['list']),
+    query: () => this.tabIndex,
   })
 
   private readonly who = new UserLookup()

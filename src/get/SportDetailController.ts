@@ -20,6 +20,8 @@ import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 import { requestLocation } from './locationAccess'
 import type { PageSink } from './PagedList'
+import { RecordState } from './RecordState'
+import { sendOf } from './sendOf'
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
 
@@ -90,6 +92,8 @@ export class SportDetailController extends BaseController {
   lat: unknown = null
   lon: unknown = null
   activityModel = new ActivityModel()
+  /** The activity: the page's actions wait for it. */
+  readonly record = new RecordState()
   member = new Member()
   /** The document of the content viewer. */
   controller = new RichTextDocument()
@@ -114,30 +118,40 @@ export class SportDetailController extends BaseController {
 
   /** Loads the activity; without a position the device's fix comes first. */
   getDetail() {
+    this.record.retry()
     if (CommonUtils.isEmpty(this.lat) || CommonUtils.isEmpty(this.lon)) {
       void this.location()
       return
     }
-    this.requestDetail()
+    void this.requestDetail()
   }
 
-  private requestDetail() {
+  private async requestDetail() {
     const ask = ++this.detailAsk
-    ApiExt(this.api).actDetail(
-      this.id,
-      this.lat,
-      this.lon,
-      (activity) => {
-        // the newest load's answer is the one shown
-        if (ask !== this.detailAsk) return
-        this.activityModel = activity
-        const document = RichTextDocument.fromContent(activity.content)
-        if (document) this.controller = document
-        this.update(['detail'])
-        this.getList(true)
-      },
-      { failedCall: () => ask === this.detailAsk && this.refreshController.refreshCompleted() },
+    let answered = false
+    await sendOf(this.api, () =>
+      ApiExt(this.api).actDetail(
+        this.id,
+        this.lat,
+        this.lon,
+        (activity) => {
+          // the newest load's answer is the one shown
+          if (ask !== this.detailAsk) return
+          answered = true
+          this.activityModel = activity
+          const document = RichTextDocument.fromContent(activity.content)
+          if (document) this.controller = document
+          this.record.arrived()
+          this.update(['detail'])
+          this.getList(true)
+        },
+        { failedCall: () => ask === this.detailAsk && this.refreshController.refreshCompleted() },
+      ),
     )
+    // failed, dropped or cancelled: the pull ends, and an activity never shown shows the failure
+    if (answered || ask !== this.detailAsk || this.closed) return
+    this.refreshController.refreshCompleted()
+    this.record.missed()
   }
 
   /** Asks for the location permission; true only when it was granted. */
@@ -149,6 +163,7 @@ export class SportDetailController extends BaseController {
   async location() {
     if (!(await this._checkPermissions())) {
       this.refreshController.refreshCompleted()
+      this.record.missed()
       return
     }
     let fix: LocationFix | null = null
@@ -161,7 +176,7 @@ export class SportDetailController extends BaseController {
     Log.d('location', fix)
     this.lat = fix?.latitude ?? null
     this.lon = fix?.longitude ?? null
-    this.requestDetail()
+    await this.requestDetail()
   }
 
   /** The user's own profile, for the poster; logged out, or when it fails, an empty one. */
@@ -202,7 +217,7 @@ export class SportDetailController extends BaseController {
 
   /** Collects or uncollects (the server toggles); a tap while one is on its way sends nothing. */
   async collect() {
-    if (this.collecting) return
+    if (this.collecting || !this.record.loaded) return
     this.collecting = true
     const activity = this.activityModel
     try {
@@ -218,7 +233,7 @@ export class SportDetailController extends BaseController {
 
   /** Follows or unfollows the organiser (the server toggles); a tap while one is on its way sends nothing. */
   async follow() {
-    if (this.following) return
+    if (this.following || !this.record.loaded) return
     this.following = true
     const activity = this.activityModel
     try {
@@ -250,6 +265,7 @@ export class SportDetailController extends BaseController {
 
   /** "分享": a WeChat friend, the timeline, or the poster. */
   shareWX() {
+    if (!this.record.loaded) return
     Dialogs.showShareWeChatAction(
       () => this.shareType(true),
       () => this.shareType(false),

@@ -16,6 +16,7 @@ export abstract class TwoListController<T> extends BaseController {
   readonly list = this.pagedList<T>((at) => this.fetch(this.tabIndex, at), {
     idOf: (row) => this.idOf(row),
     onChange: () => this.update(this.listViews),
+    query: () => this.tabIndex,
   })
 
   get data(): T[] {

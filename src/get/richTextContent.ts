@@ -3,8 +3,11 @@ import type { Op } from 'quill-delta'
 /** What a picture (any embed) stands for in the plain text of a document. */
 export const OBJECT_REPLACEMENT = '\uFFFC'
 
-/** A link the editors store: an http or https address, or one beginning with "www.". */
-const LINK = /^(https?:\/\/|www\.)[\w.-]+\.[\w.-]+(\/\S*)?$/i
+/**
+ * A link the editors store: an http or https address, or one beginning with "www.": a dotted host,
+ * an optional port, then optionally a path, a query or a fragment without blanks.
+ */
+const LINK = /^(https?:\/\/|www\.)[\w.-]+\.[\w.-]+(:\d{1,5})?([/?#]\S*)?$/i
 
 /**
  * The link a text names, as it is stored: an http(s) address as it stands, a "www." one with

@@ -307,3 +307,67 @@ describe('RefreshList with a paged list', () => {
     wrapper.unmount()
   })
 })
+
+describe('RefreshList before the first page', () => {
+  /** A list whose page 1 the test answers: rows, a failure, or nothing at all. */
+  function answeredList() {
+    const answers: ((outcome: Row[] | 'failed' | 'nothing') => void)[] = []
+    const list = new PagedList<Row>(
+      (_, sink) =>
+        new Promise<void>((settle) =>
+          answers.push((outcome) => {
+            if (outcome === 'failed') sink.failed()
+            else if (outcome !== 'nothing') sink.rows(outcome)
+            settle()
+          }),
+        ),
+      { idOf: (row) => row.id },
+    )
+    const wrapper = mount(RefreshList<Row>, {
+      props: { list },
+      slots: { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name), empty: () => h('p', { class: 'empty' }, '暂无内容') },
+    })
+    return { list, wrapper, answer: (outcome: Row[] | 'failed' | 'nothing') => answers.at(-1)!(outcome) }
+  }
+
+  it.each([
+    ['fails', 'failed' as const],
+    ['goes unanswered', 'nothing' as const],
+  ])('shows the loading view, not the empty one, then the failure when page 1 %s; "重新加载" asks again', async (_, outcome) => {
+    const { list, wrapper, answer } = answeredList()
+    const first = list.reload()
+    await nextTick()
+    expect(wrapper.text()).toContain('加载中...')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    answer(outcome)
+    await first
+    await nextTick()
+    expect(wrapper.text()).toContain('加载失败')
+    // nothing shown, nothing to load after
+    expect(wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(true)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    const reloads = vi.spyOn(list, 'reload')
+    await wrapper.find('.list-state__retry').trigger('click')
+    expect(reloads).toHaveBeenCalledTimes(1)
+    await nextTick()
+    expect(wrapper.text()).toContain('加载中...')
+    answer([{ id: 1, name: 'r1' }])
+    await reloads.mock.results[0].value
+    await nextTick()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['r1'])
+    expect(wrapper.text()).not.toContain('加载')
+    wrapper.unmount()
+  })
+
+  it('shows the empty view once page 1 came back empty', async () => {
+    const { list, wrapper, answer } = answeredList()
+    const first = list.reload()
+    answer([])
+    await first
+    await nextTick()
+    expect(wrapper.find('.empty').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('加载中...')
+    wrapper.unmount()
+  })
+})

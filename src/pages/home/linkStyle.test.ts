@@ -14,6 +14,18 @@ describe('which links are taken', () => {
     ['example.com', null],
     ['ftp://a.b', null],
     ['https://a.b c', null],
+    ['https://a.cn?q=1', 'https://a.cn?q=1'],
+    ['http://a.cn:8080/x', 'http://a.cn:8080/x'],
+    ['http://a.cn:8080', 'http://a.cn:8080'],
+    ['https://a.cn:443?q=1&r=2', 'https://a.cn:443?q=1&r=2'],
+    ['https://a.cn#part', 'https://a.cn#part'],
+    ['www.a.cn:81/x?y=1', 'https://www.a.cn:81/x?y=1'],
+    ['http://a.cn:/x', null],
+    ['http://a.cn:port/x', null],
+    ['http://a.cn:123456', null],
+    ['http://a.cn?q=1 2', null],
+    ['https://a.cn@evil.com', null],
+    ['http://localhost:8080/x', null],
     ['', null],
   ])('%j as %j', (link, stored) => {
     expect(safeLink(link)).toBe(stored)
@@ -26,6 +38,8 @@ describe('which links are taken', () => {
     ['  ', 'https://a.cn', false],
     ['标题', 'javascript:alert(1)//http://a.b', false],
     ['标题', 'a.cn', false],
+    ['标题', 'https://a.cn?q=1', true],
+    ['标题', ' http://a.cn:8080/x ', true],
   ])('"确定" with title %j and link %j: %s', (title, link, enabled) => {
     expect(canPress(title, link)).toBe(enabled)
   })

@@ -134,6 +134,7 @@ describe('an evaluation row', () => {
     [{ answer: '谢谢', fname: '阿杰' }, true, '阿杰： 谢谢', false],
     [{ answer: '谢谢' }, true, '： 谢谢', false],
     [{ answer: null }, true, null, true],
+    [{ answer: 'null', fname: '阿杰' }, true, null, true],
     [{ answer: '' }, false, null, false],
   ])('%j (answerable: %s) shows the answer %j and "回复": %s', async (fields, canAnswer, answer, button) => {
     const { wrapper, onAnswer } = row(fields, canAnswer)

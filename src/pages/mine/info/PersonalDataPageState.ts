@@ -1,5 +1,5 @@
 import { AppColors } from '@/constants/AppColors'
-import { PersonalDataController } from '@/get/PersonalDataController'
+import { nameLocked, PersonalDataController } from '@/get/PersonalDataController'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { TypeModel } from '@/model/TypeModel'
 import { page } from '@/navigatorManager/Navigator'
@@ -52,11 +52,11 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     }
   }
 
-  /** A venue operator (the status is the number 1; the text "1" is not) keeps the name the venue was admitted under. */
+  /** A venue operator keeps the name the venue was admitted under. */
   changeName(): Promise<void> {
     return this.taps.run(async () => {
       const c = this.xController
-      if (c.member.merchant_auth_status === 1) return
+      if (nameLocked(c.member)) return
       const name = await Navi.pushForResult<string>(page(EditUserNamePage, { text: CommonUtils.warpString(c.member.username) }))
       if (CommonUtils.isEmpty(name)) return
       c.member.username = name

@@ -7,6 +7,7 @@ import { ReportModel } from '@/model/ReportModel'
 import type { FailedCall } from './BaseResponse'
 import { type Api, group, type Group, installGroup } from './Api'
 import { ApiFrame, Fail, ifNotEmpty, operation, ownMap, Results } from './ApiFrame'
+import type { Outcome } from './Outcome'
 
 /** A real number as its shortest text with at least one decimal: 5 goes as "5.0". */
 export function realText(value: number): string {
@@ -125,9 +126,9 @@ export const apiExt = {
     success: (activities: ActivityModel[]) => void,
     failed: FailedCall,
     { uid }: { uid?: unknown } = {},
-  ): void {
+  ): Promise<Outcome<ActivityModel[]>> {
     const params = ownMap({ page, limit: '10', uid: ifNotEmpty(uid) })
-    void this.send('get', '/api/Activity/userActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
+    return this.send('get', '/api/Activity/userActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
   },
 
   /** The activities a user launched; "uid" goes whenever one is given, even "". */
@@ -137,9 +138,9 @@ export const apiExt = {
     success: (activities: ActivityModel[]) => void,
     failed: FailedCall,
     { uid }: { uid?: unknown } = {},
-  ): void {
+  ): Promise<Outcome<ActivityModel[]>> {
     const params = ownMap({ page, limit: '10', uid })
-    void this.send('form', '/api/Activity/issueActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
+    return this.send('form', '/api/Activity/issueActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
   },
 
   /** Cancels an activity the user launched. */

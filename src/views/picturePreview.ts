@@ -8,7 +8,7 @@ import { page } from '@/navigatorManager/Navigator'
 const PreviewSlot = defineComponent({ name: 'PicturePreviewSlot', render: () => null })
 
 /** The full-screen preview of pictures (paths or links), opened at `index`; swipe to move through them. */
-export function showPicturePreview(images: string[], index: number) {
+export async function showPicturePreview(images: string[], index: number): Promise<void> {
   if (images.length === 0) return
   let preview: { close?: () => void } | undefined
   const route = NaviKey.navigator().push(page(PreviewSlot), {
@@ -22,4 +22,5 @@ export function showPicturePreview(images: string[], index: number) {
     loop: false,
     onClose: () => route.close(),
   })
+  await route.result
 }

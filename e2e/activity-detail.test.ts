@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, pullDown, scrollToEnd, shot, test, topPage, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
@@ -90,6 +90,31 @@ test.describe('the activity detail', () => {
     await shot(page, 'activity-detail-evaluations')
     // page 1 with the detail; the next pages only as the list reaches its end
     expect((await sent(mock, '/api/Activity/previous')).map((r) => [r.params.page, r.params.limit])[0]).toEqual(['1', '10'])
+  })
+
+  test('the evaluations load more after a reload that met an expired login whose login page was left by back', async ({ page, mock }) => {
+    await playDevice(page)
+    await openApp(page, { agreed: true })
+    await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
+    await openDetail(page, await idOf(page, '羽毛球单打擂台赛'))
+    // the detail by its own root: never the login page coming or going over it
+    const detail = page.locator('.sport-detail')
+    const evaluations = detail.locator('.evaluation')
+    await expect(evaluations).toHaveCount(10)
+    await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))
+
+    await mock.next({ path: '/api/Activity/previous', code: 401, message: '登录已过期' })
+    await pullDown(detail)
+    await expect(topPage(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
+    await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))
+    await page.goBack()
+    await expect(page.locator('.login-scaffold')).toHaveCount(0)
+    await expect(evaluations).toHaveCount(10)
+    await expect(detail.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+
+    await scrollToEnd(detail)
+    await expect.poll(() => evaluations.count()).toBeGreaterThan(10)
+    expect((await sent(mock, '/api/Activity/previous')).map((r) => r.params.page)).toEqual(['1', '1', '2'])
   })
 
   test('opened by the native side with the location refused: no request, the empty activity', async ({ page, mock }) => {

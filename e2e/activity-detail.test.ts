@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, openApp, pullDown, scrollToEnd, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, pullDown, scrollToEnd, shot, shown, test, topPage, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
 const HANGZHOU = { latitude: 30.2775, longitude: 120.1665, province: '浙江省', city: '杭州市', district: '西湖区' }
 const toast = (page: Page) => page.getByTestId('toast').last()
 /** The sheet on top. */
-const sheet = (page: Page) => page.locator('[data-route="dialog"]:not([inert]) .sheet').last()
+const sheet = (page: Page) => page.locator('[data-route="dialog"]:not([inert]):not(.nav-leave-active) .sheet').last()
 
 /** Plays the device before the app starts: the location permission and its fix, and the other SDKs. */
 async function playDevice(page: Page, { permission = 'granted', hooks = {} }: { permission?: 'granted' | 'denied'; hooks?: Json } = {}) {
@@ -372,7 +372,7 @@ test.describe('signing up', () => {
       await shot(page, 'activity-pay-sheet')
       await sheet(page).getByRole('button', { name: '确定' }).click()
       // while the payment is on its way (under the loading view), "支付" does nothing
-      await expect(page.getByText('请稍等...')).toBeVisible()
+      await expect(shown(page).getByText('请稍等...')).toBeVisible()
       await page.locator('[data-route="page"]').last().locator('.price__pay').dispatchEvent('click')
       await expect(topPage(page).getByText('报名成功')).toBeVisible()
       const log = await mock.requests()

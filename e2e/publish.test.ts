@@ -1,10 +1,10 @@
 import { statSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, pullDown, scrollToEnd, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, pullDown, scrollToEnd, shot, shown, test, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
-const dialog = (page: Page) => page.locator('[data-test="template-dialog"]')
-const dateSheet = (page: Page) => page.getByRole('dialog', { name: '选择日期' })
+const dialog = (page: Page) => shown(page).locator('[data-test="template-dialog"]')
+const dateSheet = (page: Page) => shown(page).getByRole('dialog', { name: '选择日期' })
 const column = (page: Page, index: number) => dateSheet(page).locator('.van-picker-column').nth(index)
 const selected = (page: Page) => dateSheet(page).locator('.van-picker-column__item--selected').allTextContents()
 
@@ -174,7 +174,7 @@ test.describe('the publishing form', () => {
 
     await expectRefusal('请选择活动类型')
     await row(form, '活动类型').click()
-    const sheet = page.getByRole('dialog', { name: '选择' })
+    const sheet = shown(page).getByRole('dialog', { name: '选择' })
     await sheet.getByRole('button', { name: '骑行', exact: true }).click()
     await expect(row(form, '活动类型')).toContainText('骑行')
 
@@ -407,7 +407,7 @@ test.describe('tickets, refunds and tags', () => {
 
     await row(form, '活动标签').click()
     await topPage(page).getByRole('button', { name: '+自定义' }).click()
-    const entry = page.getByRole('dialog', { name: '输入自定义活动标签' })
+    const entry = shown(page).getByRole('dialog', { name: '输入自定义活动标签' })
     await entry.getByRole('textbox').fill('飞盘')
     await entry.getByRole('button', { name: '确定' }).click()
     await expect(row(form, '活动标签')).toContainText('飞盘')
@@ -444,7 +444,7 @@ test.describe('the content editor', () => {
     await tool(editor, '加粗').click()
     await expect(doc.locator('strong')).toHaveText('周末骑行')
     await tool(editor, '文字颜色').click()
-    const colours = page.getByRole('dialog', { name: '选择颜色' })
+    const colours = shown(page).getByRole('dialog', { name: '选择颜色' })
     await expect(colours.getByText('选择颜色')).toBeVisible()
     await colours.getByRole('button', { name: '颜色 #F44336' }).click()
     await shot(page, 'publish-editor-colour')

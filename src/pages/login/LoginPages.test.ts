@@ -31,7 +31,8 @@ afterEach(() => {
 
 /** The page on top, once its component has loaded. */
 async function top(): Promise<DOMWrapper<Element>> {
-  await vi.waitFor(() => expect(wrapper.findAll('[data-route]').at(-1)?.find('.login-scaffold').exists()).toBe(true))
+  // the first page's code loads at its first push, which a loaded machine takes its time over
+  await vi.waitFor(() => expect(wrapper.findAll('[data-route]').at(-1)?.find('.login-scaffold').exists()).toBe(true), { timeout: 10_000 })
   await flushPromises()
   return wrapper.findAll('[data-route]').at(-1)!
 }

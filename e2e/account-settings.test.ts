@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, shot, shown, test, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
-const dialog = (page: Page) => page.locator('[data-test="template-dialog"]')
+const dialog = (page: Page) => shown(page).locator('[data-test="template-dialog"]')
 
 async function openSafeSet(page: Page) {
   await page.getByRole('button', { name: '安全设置' }).click()
@@ -207,18 +207,18 @@ test.describe('profile', () => {
     await shot(page, 'personal-data')
 
     await row(page, '地区').click()
-    const area = page.getByRole('dialog', { name: '选择地区' })
+    const area = shown(page).getByRole('dialog', { name: '选择地区' })
     await area.locator('.van-picker-column').first().getByText('天津市', { exact: true }).click()
     await page.waitForTimeout(400)
     await area.getByRole('button', { name: '确定' }).click()
     await expect(row(page, '地区')).toContainText('天津市天津市')
 
     await row(page, '性别').click()
-    await page.getByRole('dialog').getByText('男', { exact: true }).click()
+    await shown(page).getByRole('dialog').getByText('男', { exact: true }).click()
     await expect(row(page, '性别')).toContainText('男')
 
     await row(page, '生日').click()
-    const date = page.getByRole('dialog', { name: '选择日期' })
+    const date = shown(page).getByRole('dialog', { name: '选择日期' })
     await date.getByRole('button', { name: '确定' }).click()
     const today = await page.evaluate(() => {
       const d = new Date()

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, openApp, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, pullDown, scrollToEnd, shot, shown, test, topPage, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
 const HANGZHOU = { latitude: 30.2775, longitude: 120.1665, province: '浙江省', city: '杭州市', district: '西湖区' }
 const toast = (page: Page) => page.getByTestId('toast').last()
 /** The sheet on top. */
-const sheet = (page: Page) => page.locator('[data-route="dialog"]:not([inert]) .sheet').last()
+const sheet = (page: Page) => page.locator('[data-route="dialog"]:not([inert]):not(.nav-leave-active) .sheet').last()
 
 /** Plays the device before the app starts: the location permission and its fix, and the other SDKs. */
 async function playDevice(page: Page, { permission = 'granted', hooks = {} }: { permission?: 'granted' | 'denied'; hooks?: Json } = {}) {
@@ -90,6 +90,31 @@ test.describe('the activity detail', () => {
     await shot(page, 'activity-detail-evaluations')
     // page 1 with the detail; the next pages only as the list reaches its end
     expect((await sent(mock, '/api/Activity/previous')).map((r) => [r.params.page, r.params.limit])[0]).toEqual(['1', '10'])
+  })
+
+  test('the evaluations load more after a reload that met an expired login whose login page was left by back', async ({ page, mock }) => {
+    await playDevice(page)
+    await openApp(page, { agreed: true })
+    await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
+    await openDetail(page, await idOf(page, '羽毛球单打擂台赛'))
+    // the detail by its own root: never the login page coming or going over it
+    const detail = page.locator('.sport-detail')
+    const evaluations = detail.locator('.evaluation')
+    await expect(evaluations).toHaveCount(10)
+    await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))
+
+    await mock.next({ path: '/api/Activity/previous', code: 401, message: '登录已过期' })
+    await pullDown(detail)
+    await expect(topPage(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
+    await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))
+    await page.goBack()
+    await expect(page.locator('.login-scaffold')).toHaveCount(0)
+    await expect(evaluations).toHaveCount(10)
+    await expect(detail.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+
+    await scrollToEnd(detail)
+    await expect.poll(() => evaluations.count()).toBeGreaterThan(10)
+    expect((await sent(mock, '/api/Activity/previous')).map((r) => r.params.page)).toEqual(['1', '1', '2'])
   })
 
   test('opened by the native side with the location refused: no request, the failure to try again', async ({ page, mock }) => {
@@ -347,7 +372,7 @@ test.describe('signing up', () => {
       await shot(page, 'activity-pay-sheet')
       await sheet(page).getByRole('button', { name: '确定' }).click()
       // while the payment is on its way (under the loading view), "支付" does nothing
-      await expect(page.getByText('请稍等...')).toBeVisible()
+      await expect(shown(page).getByText('请稍等...')).toBeVisible()
       await page.locator('[data-route="page"]').last().locator('.price__pay').dispatchEvent('click')
       await expect(topPage(page).getByText('报名成功')).toBeVisible()
       const log = await mock.requests()

@@ -1,4 +1,4 @@
-import { expect, openApp, shot, test, topPage } from './fixtures'
+import { expect, openApp, shot, shown, test, topPage } from './fixtures'
 
 const stored = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
 const routeCount = (page: import('@playwright/test').Page) => page.locator('[data-route]').count()
@@ -8,7 +8,7 @@ test.describe('first start and consent', () => {
     await openApp(page)
     await page.waitForTimeout(700)
     await expect(page.getByText('隐私保护提示')).toHaveCount(0)
-    const dialog = page.getByRole('dialog')
+    const dialog = shown(page).getByRole('dialog')
     await expect(dialog.getByText('隐私保护提示')).toBeVisible()
     await expect(dialog.getByRole('button', { name: '拒绝' })).toBeVisible()
     await expect(dialog.getByText('《服务协议》', { exact: true }).last()).toBeVisible()
@@ -23,9 +23,9 @@ test.describe('first start and consent', () => {
     const pact = (await mock.requests()).filter((r) => r.path === '/api/platform/pact')
     expect(pact.at(-1)?.params.type).toBe('2')
     await topPage(page).getByRole('button', { name: '返回' }).click()
-    await expect(page.getByRole('dialog').getByText('隐私保护提示')).toBeVisible()
+    await expect(shown(page).getByRole('dialog').getByText('隐私保护提示')).toBeVisible()
 
-    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click()
+    await shown(page).getByRole('dialog').getByRole('button', { name: '同意' }).click()
     await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
     expect(await stored(page, 'isFirstInAPP')).toBe('2')
     await expect.poll(() => routeCount(page)).toBe(1)
@@ -35,7 +35,7 @@ test.describe('first start and consent', () => {
 
   test('refusing keeps the splash page with no further dialog or request', async ({ page, mock }) => {
     await openApp(page)
-    await page.getByRole('dialog').getByRole('button', { name: '拒绝' }).click()
+    await shown(page).getByRole('dialog').getByRole('button', { name: '拒绝' }).click()
     await expect(page.getByRole('dialog')).toHaveCount(0)
     const seen = (await mock.requests()).length
     await page.waitForTimeout(2500)

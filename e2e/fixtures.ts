@@ -73,7 +73,7 @@ export async function openGallery(page: Page, name: string) {
   await openApp(page, { agreed: true })
   // the home tab explains the location permission when the device does not hold it
   const played = await page.evaluate(() => (window as unknown as { __location?: { permission?: string } }).__location?.permission)
-  if (played !== 'granted') await page.locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
+  if (played !== 'granted') await shown(page).locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
   await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
   await page.waitForFunction(() => typeof window.__gallery === 'function')
   await page.evaluate((n) => window.__gallery!(n), name)
@@ -81,8 +81,15 @@ export async function openGallery(page: Page, name: string) {
   await page.waitForFunction(() => !document.querySelector('.nav-enter-active'))
 }
 
-/** The page on top of the navigator. */
-export const topPage = (page: Page) => page.locator('[data-route]:not([inert])').last()
+/**
+ * The routes the navigator shows now, without those on their way out: a closed page, dialog, sheet
+ * or loading view stays in the document for its leave transition, beside the one coming in, so a
+ * locator that means "the dialog" looks only among these.
+ */
+export const shown = (page: Page) => page.locator('[data-route]:not(.nav-leave-active)')
+
+/** The page (or dialog) on top of the navigator, never one on its way out. */
+export const topPage = (page: Page) => page.locator('[data-route]:not([inert]):not(.nav-leave-active)').last()
 
 /** User 1 of the fake server's seed. */
 const USER_1 = { phone: '13800000001', password: '123456' }
@@ -116,10 +123,10 @@ export async function logIn(page: Page, { phone = USER_1.phone, password = USER_
   await login.getByRole('button', { name: '立即登录' }).click()
   if (from === 'login') await expect(page.locator('.login-scaffold')).toHaveCount(0)
   else await expect(page.locator('[data-route="page"]')).toHaveCount(1)
-  const shown = tab === undefined ? (from === 'login' ? null : '我的') : tab
-  if (!shown) return
-  await page.getByRole('tab', { name: shown }).click()
-  if (shown === '我的') await expect(page.locator('.mine-card')).not.toContainText('--')
+  const ending = tab === undefined ? (from === 'login' ? null : '我的') : tab
+  if (!ending) return
+  await page.getByRole('tab', { name: ending }).click()
+  if (ending === '我的') await expect(page.locator('.mine-card')).not.toContainText('--')
 }
 
 /** The token of user 1, for asking the fake server directly. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, openApp, pullDown, scrollToEnd, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, pullDown, scrollToEnd, shot, shown, test, topPage, type MockServer } from './fixtures'
 
 type Device = { permission: 'granted' | 'denied' | 'prompt'; fix?: Record<string, unknown>; error?: 'denied' | 'failed'; delayMs?: number }
 type Row = Record<string, unknown>
@@ -26,7 +26,7 @@ const dayCell = (page: Page, date: string) => home(page).locator(`[data-test="da
 const allCell = (page: Page) => cells(page).nth(1)
 const footer = (scope: Locator) => scope.locator('.refresh-list__footer')
 const pullSpinner = (scope: Locator) => scope.locator('.van-pull-refresh__head .van-loading')
-const permissionDialog = (page: Page) => page.locator('[data-test="permission-dialog"]')
+const permissionDialog = (page: Page) => shown(page).locator('[data-test="permission-dialog"]')
 
 /** What the app sent to the path (the test's own look-ups carry no platform header). */
 async function sent(mock: MockServer, path: string) {
@@ -141,10 +141,10 @@ test.describe('home feed with the location granted', () => {
     await expect(pullSpinner(feed)).toHaveCount(0)
     await expect(footer(feed).filter({ hasText: '正在加载' })).toHaveCount(0)
     await page.waitForTimeout(1200)
-    const shown = await ids(feed)
-    expect(new Set(shown).size).toBe(shown.length)
+    const listed = await ids(feed)
+    expect(new Set(listed).size).toBe(listed.length)
     const expected = await ask(page, FEED, { time: day, city: '杭州市', ...FIX, limit: '10', page: '1' })
-    expect(shown).toEqual(expected.map((r) => String(r.id)))
+    expect(listed).toEqual(expected.map((r) => String(r.id)))
   })
 
   test('the city sheet lists the cities with their counts; "全国" and "获取当前位置"', async ({ page, mock }) => {
@@ -398,7 +398,7 @@ test.describe('guests and logins', () => {
     await page.getByRole('button', { name: '安全设置' }).click()
     await mock.clearRequests()
     await topPage(page).getByRole('button', { name: '退出登录' }).click()
-    await page.locator('[data-test="template-dialog"]').getByRole('button', { name: '确定' }).click()
+    await shown(page).locator('[data-test="template-dialog"]').getByRole('button', { name: '确定' }).click()
     await expect(page.locator('[data-route="page"]')).toHaveCount(1)
     await expect.poll(async () => sent(mock, FEED)).toEqual([{ time: day, city: '杭州市', ...FIX, limit: '10', page: '1' }])
     await page.getByRole('tab', { name: '活动' }).click()

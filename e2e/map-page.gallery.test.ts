@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openGallery, shot, test, topPage } from './fixtures'
+import { expect, openGallery, shot, shown, test, topPage } from './fixtures'
 
 type Device = { permission: 'granted' | 'denied' | 'prompt'; fix?: Record<string, unknown>; error?: 'denied' | 'failed'; delayMs?: number }
 type Search = { fail?: boolean | 'getPOI' | 'getDetailAddress'; delayMs?: number; total?: number }
@@ -262,7 +262,7 @@ test.describe('map place picker', () => {
   test.describe('without a place', () => {
     test('the permission explained and refused: the page stays empty and returns an empty place', async ({ page }) => {
       const picker = await openPicker(page, { permission: 'prompt', error: 'denied' })
-      const dialog = page.locator('[data-test="permission-dialog"]')
+      const dialog = shown(page).locator('[data-test="permission-dialog"]')
       await expect(dialog).toContainText('位置权限')
       await expect(dialog).toContainText(
         '为了给您提供您所在的相关位置我们需要获得您设备的所在地区信息及您设备的经纬度。更多权限信息可以通过“安全设置-隐私协议”查看。',
@@ -279,7 +279,7 @@ test.describe('map place picker', () => {
 
     test('"不同意" leaves the page empty and asks nothing', async ({ page }) => {
       const picker = await openPicker(page, { permission: 'prompt' })
-      await page.locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
+      await shown(page).locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
       await page.waitForTimeout(300)
       await expect(map(picker)).toHaveCount(0)
       expect(await page.evaluate(() => (window as unknown as { __location: { permission: string } }).__location.permission)).toBe('prompt')

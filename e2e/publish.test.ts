@@ -1,10 +1,10 @@
 import { statSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, shot, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, pullDown, scrollToEnd, shot, shown, test, topPage, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
-const dialog = (page: Page) => page.locator('[data-test="template-dialog"]')
-const dateSheet = (page: Page) => page.getByRole('dialog', { name: '选择日期' })
+const dialog = (page: Page) => shown(page).locator('[data-test="template-dialog"]')
+const dateSheet = (page: Page) => shown(page).getByRole('dialog', { name: '选择日期' })
 const column = (page: Page, index: number) => dateSheet(page).locator('.van-picker-column').nth(index)
 const selected = (page: Page) => dateSheet(page).locator('.van-picker-column__item--selected').allTextContents()
 
@@ -174,7 +174,7 @@ test.describe('the publishing form', () => {
 
     await expectRefusal('请选择活动类型')
     await row(form, '活动类型').click()
-    const sheet = page.getByRole('dialog', { name: '选择' })
+    const sheet = shown(page).getByRole('dialog', { name: '选择' })
     await sheet.getByRole('button', { name: '骑行', exact: true }).click()
     await expect(row(form, '活动类型')).toContainText('骑行')
 
@@ -407,7 +407,7 @@ test.describe('tickets, refunds and tags', () => {
 
     await row(form, '活动标签').click()
     await topPage(page).getByRole('button', { name: '+自定义' }).click()
-    const entry = page.getByRole('dialog', { name: '输入自定义活动标签' })
+    const entry = shown(page).getByRole('dialog', { name: '输入自定义活动标签' })
     await entry.getByRole('textbox').fill('飞盘')
     await entry.getByRole('button', { name: '确定' }).click()
     await expect(row(form, '活动标签')).toContainText('飞盘')
@@ -444,7 +444,7 @@ test.describe('the content editor', () => {
     await tool(editor, '加粗').click()
     await expect(doc.locator('strong')).toHaveText('周末骑行')
     await tool(editor, '文字颜色').click()
-    const colours = page.getByRole('dialog', { name: '选择颜色' })
+    const colours = shown(page).getByRole('dialog', { name: '选择颜色' })
     await expect(colours.getByText('选择颜色')).toBeVisible()
     await colours.getByRole('button', { name: '颜色 #F44336' }).click()
     await shot(page, 'publish-editor-colour')
@@ -584,6 +584,74 @@ test.describe('templates', () => {
     await expect(form.getByPlaceholder('请输入活动主题')).toHaveValue('我的羽毛球')
     await expect(row(form, '活动类型')).toContainText('羽毛球')
     await expect(row(form, '票型设置')).toContainText('已设置')
+  })
+})
+
+test.describe('templates after an expired login', () => {
+  /** The template page, by its own root: never the login page coming or going over it. */
+  const templates = (page: Page) => page.locator('.act-templates')
+  const rowsOf = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: 9000 + from + i, name: `模板${from + i}`, cname: '跑步', fare: '10', img: '' }))
+
+  /** Waits for the login page that the "401" opened, then leaves it by the back key. */
+  async function leaveLoginByBack(page: Page) {
+    await expect(topPage(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
+    await settled(page)
+    await page.goBack()
+    await expect(page.locator('.login-scaffold')).toHaveCount(0)
+    await expect(templates(page).getByRole('heading', { name: '活动模板' })).toBeVisible()
+  }
+
+  test('"删除" and "使用" work again after a "使用" met by an expired login whose login page was left by back', async ({ page, mock }) => {
+    await loginAs(page, NO_DRAFT)
+    const form = await openForm(page)
+    await form.getByRole('button', { name: '活动模板' }).click()
+    const items = templates(page).getByTestId('template-item')
+    await expect(items).toHaveCount(2)
+    await settled(page)
+
+    await mock.next({ path: '/api/Activity/details', code: 401, message: '登录已过期' })
+    await items.first().getByRole('button', { name: '使用' }).click()
+    await leaveLoginByBack(page)
+
+    // "删除" asks again; the login is gone, so the server asks for it, and once back the delete goes through
+    const remove = async () => {
+      await items.nth(1).getByRole('button', { name: '删除' }).click()
+      await expect(dialog(page)).toContainText('确定要删除此活动模板吗？')
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+    }
+    await remove()
+    await logIn(page, { phone: NO_DRAFT, from: 'login', tab: null })
+    await expect(templates(page).getByRole('heading', { name: '活动模板' })).toBeVisible()
+    await remove()
+    await expect(toast(page)).toHaveText('删除成功')
+    await expect(items).toHaveCount(1)
+
+    await items.first().getByRole('button', { name: '使用' }).click()
+    await expect(templates(page)).toHaveCount(0)
+    await expect(form.getByPlaceholder('请输入活动主题')).toHaveValue('周末羽毛球双打约球')
+  })
+
+  test('a pull-down met by an expired login whose login page was left by back ends, and the list loads more', async ({ page, mock }) => {
+    await loginAs(page, NO_DRAFT)
+    const form = await openForm(page)
+    await mock.next({ path: '/api/Activity/template', json: { code: 200, message: 'ok', data: rowsOf(1, 10) } })
+    await form.getByRole('button', { name: '活动模板' }).click()
+    const items = templates(page).getByTestId('template-item')
+    await expect(items).toHaveCount(10)
+    await settled(page)
+
+    await mock.next({ path: '/api/Activity/template', code: 401, message: '登录已过期' })
+    await pullDown(templates(page))
+    await leaveLoginByBack(page)
+    await expect(items).toHaveCount(10)
+    // the pull's indicator has ended
+    await expect(templates(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+
+    await mock.next({ path: '/api/Activity/template', json: { code: 200, message: 'ok', data: rowsOf(11, 3) } })
+    await scrollToEnd(templates(page))
+    await expect(items).toHaveCount(13)
+    expect((await sent(mock, '/api/Activity/template')).map((r) => r.params.page)).toEqual(['1', '1', '2'])
   })
 })
 

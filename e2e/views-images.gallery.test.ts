@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { expect, MockServer, openGallery, shot, test } from './fixtures'
+import { expect, MockServer, openGallery, shot, shown, test } from './fixtures'
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
 
@@ -99,14 +99,14 @@ test.describe('network image view', () => {
     // the purge empties the memory cache; the pictures on screen stay
     await page.locator('[data-test="purge"]').click()
     await expect.poll(async () => (await result(page)).memoryBytes).toBe(0)
-    const shown = await figure(page, 'relative')
+    const drawn = await figure(page, 'relative')
       .locator('img')
       .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)
-    expect(shown).toBe(120)
+    expect(drawn).toBe(120)
 
     const before = (await uploads(mock)).length
     await page.reload()
-    await page.locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
+    await shown(page).locator('[data-test="permission-dialog"]').getByRole('button', { name: '不同意' }).click()
     await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
     await page.waitForFunction(() => typeof window.__gallery === 'function')
     // no picture waits for the disk cache; once it is open it answers

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openGallery, shot, test, topPage } from './fixtures'
+import { expect, openGallery, shot, shown, test, topPage } from './fixtures'
 
 type Outcome = 'success' | 'cancelled' | 'notInstalled' | 'error'
 type LocationHook = { permission: 'granted' | 'denied' | 'prompt'; fix?: Record<string, unknown>; error?: 'denied' | 'failed'; delayMs?: number }
@@ -15,7 +15,7 @@ async function openSection(page: Page, name: string, { wechat, location }: { wec
 
 const result = (page: Page) => page.locator('[data-test="result"]')
 /** The sheet on top; the layer below it is the gallery page. */
-const sheet = (page: Page) => page.locator('[data-route="dialog"]:not([inert]) .sheet').last()
+const sheet = (page: Page) => page.locator('[data-route="dialog"]:not([inert]):not(.nav-leave-active) .sheet').last()
 const dialogCount = (page: Page) => page.locator('[data-route="dialog"]').count()
 const toast = (page: Page) => page.getByTestId('toast').last()
 
@@ -236,7 +236,7 @@ test.describe('city chooser', () => {
     await openSection(page, 'City', { location: { permission: 'prompt', fix: HANGZHOU } })
     await page.locator('[data-test="place"]').click()
     await sheet(page).getByRole('button', { name: '获取当前位置' }).click()
-    const explanation = page.locator('[data-test="permission-dialog"]')
+    const explanation = shown(page).locator('[data-test="permission-dialog"]')
     await expect(explanation).toContainText('位置权限')
     await expect(explanation).toContainText('为了给您提供您所在城市的相关活动及距离')
     await shot(page, 'views-b-city-permission')
@@ -247,7 +247,7 @@ test.describe('city chooser', () => {
   test('"不同意" leaves the place; a refused prompt hands the shown place on; a failed fix toasts', async ({ page, mock }) => {
     void mock
     await openSection(page, 'City', { location: { permission: 'prompt', error: 'denied' } })
-    const explanation = page.locator('[data-test="permission-dialog"]')
+    const explanation = shown(page).locator('[data-test="permission-dialog"]')
     await page.locator('[data-test="place"]').click()
     await sheet(page).getByRole('button', { name: '获取当前位置' }).click()
     await explanation.getByRole('button', { name: '不同意' }).click()

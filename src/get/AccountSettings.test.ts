@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { BaseResponse } from '@/net/BaseResponse'
+import { DROPPED, failed, ok } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { memoryStorage } from '@/platform/storage'
 import { Dialogs } from '@/views/Dialogs'
@@ -16,7 +16,8 @@ import { EnterpriseRealNameController } from './EnterpriseRealNameController'
 import { RealNameController } from './RealNameController'
 
 let toast: MockInstance<typeof Toast.show>
-const ok = (code: number | string = 200) => Promise.resolve(new BaseResponse({ code }))
+/** The request ended: with its callback on 200, else as a refusal with that code. */
+const answered = (code: number | string = 200) => Promise.resolve(String(code) === '200' ? ok('ok') : failed(String(code), '失败'))
 
 beforeEach(async () => {
   toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
@@ -51,7 +52,7 @@ describe('change of password', () => {
     toast.mockImplementation((message) => void order.push(String(message)))
     let answer!: () => void
     const send = vi.spyOn(c.api, 'changeLoginPsw').mockImplementation((_o, _p, _r, success) => {
-      return new Promise((resolve) => (answer = () => (success('密码修改成功'), resolve(new BaseResponse({ code: 200 })))))
+      return new Promise((resolve) => (answer = () => (success('密码修改成功'), resolve(ok('密码修改成功')))))
     })
     c.oldPswController.value = '123456'
     c.newPswController.value = c.rePswController.value = 'abcdef'
@@ -92,7 +93,7 @@ describe('change of phone', () => {
     vi.useFakeTimers()
     const c = new ChangePhoneNumController()
     let failed!: () => void
-    const sms = vi.spyOn(c.api, 'sendSms').mockImplementation((_phone, _s, f) => void (failed = () => f('500', '发送失败')))
+    const sms = vi.spyOn(c.api, 'sendSms').mockImplementation((_phone, _s, f) => ((failed = () => f('500', '发送失败')), Promise.resolve(DROPPED)))
     c.phoneController.value = '13900000099'
     expect(c.codeText).toBe('获取验证码')
     c.sendSms()
@@ -119,7 +120,7 @@ describe('account deletion', () => {
 
   it('an empty code (or "null") is refused before the confirmation', () => {
     const c = new LogOffController()
-    const dialog = vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation(() => undefined)
+    const dialog = vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation(() => Promise.resolve())
     for (const code of ['', 'null']) {
       c.codeController.value = code
       c.confirm()
@@ -134,8 +135,8 @@ describe('account deletion', () => {
     const mine = observe('MinePageState')
     const closed = vi.fn()
     const c = new LogOffController(closed)
-    vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation((_message, onOk) => onOk())
-    const send = vi.spyOn(c.api, 'cancelUser').mockImplementation((_phone, _code, success) => (success('账号已注销'), ok()))
+    vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation((_message, onOk) => (onOk(), Promise.resolve()))
+    const send = vi.spyOn(c.api, 'cancelUser').mockImplementation((_phone, _code, success) => (success('账号已注销'), answered()))
     c.phoneController.value = '13800000001'
     c.codeController.value = '123456'
     c.confirm()
@@ -151,7 +152,7 @@ describe('account deletion', () => {
     SPManager.saveUserId('1')
     const closed = vi.fn()
     const c = new LogOffController(closed)
-    vi.spyOn(c.api, 'cancelUser').mockImplementation(() => ok(401))
+    vi.spyOn(c.api, 'cancelUser').mockImplementation(() => answered(401))
     await c.cancelUser()
     expect(SPManager.getUserId()).toBeNull()
     expect(closed).toHaveBeenCalledOnce()
@@ -161,7 +162,7 @@ describe('account deletion', () => {
     SPManager.saveToken('t')
     const closed = vi.fn()
     const c = new LogOffController(closed)
-    vi.spyOn(c.api, 'cancelUser').mockImplementation(() => ok(400))
+    vi.spyOn(c.api, 'cancelUser').mockImplementation(() => answered(400))
     await c.cancelUser()
     expect(SPManager.isLogin()).toBe(true)
     expect(closed).not.toHaveBeenCalled()
@@ -169,7 +170,11 @@ describe('account deletion', () => {
 
   it('the phone comes from the user record', () => {
     const c = new LogOffController()
-    vi.spyOn(c.api, 'userInfoData').mockImplementation((success) => success(new Member().data({ phone: '13800000001' })))
+    vi.spyOn(c.api, 'userInfoData').mockImplementation((success) => {
+      const member = new Member().data({ phone: '13800000001' })
+      success(member)
+      return Promise.resolve(ok(member))
+    })
     c.getData()
     expect(c.phoneController.value).toBe('13800000001')
   })
@@ -206,7 +211,7 @@ describe('identity forms', () => {
   it('sends the values as typed, once, and closes once', async () => {
     const closed = vi.fn()
     const c = new RealNameController(closed)
-    const send = vi.spyOn(c.api, 'checkTrueName').mockImplementation((_p, _n, _i, success) => (success('实名认证成功'), ok()))
+    const send = vi.spyOn(c.api, 'checkTrueName').mockImplementation((_p, _n, _i, success) => (success('实名认证成功'), answered()))
     c.nameController.value = ' 王小明 '
     c.idCardController.value = '330106199001011234'
     c.phoneController.value = '13800000001'
@@ -232,7 +237,7 @@ describe('name and signature editors', () => {
   it('spaces pass and the page closes with the saved text', async () => {
     const closed = vi.fn()
     const c = new EditUserNameController(closed)
-    const send = vi.spyOn(c.api, 'changeName').mockImplementation((_t, success) => (success('修改成功'), ok()))
+    const send = vi.spyOn(c.api, 'changeName').mockImplementation((_t, success) => (success('修改成功'), answered()))
     c.textController.value = '   '
     await c.changeName()
     expect(send).toHaveBeenCalledWith('   ', expect.any(Function))
@@ -246,7 +251,7 @@ describe('hobbies', () => {
   function loaded(current: HobbiesModel[], server: HobbiesModel[]) {
     const c = new ChooseHobbiesController()
     c.currentList = current
-    vi.spyOn(c.api, 'categoryMore').mockImplementation((success: (list: HobbiesModel[]) => void) => success(server))
+    vi.spyOn(c.api, 'categoryMore').mockImplementation((success: (list: HobbiesModel[]) => void) => (success(server), Promise.resolve(ok(server))))
     c.getDataList()
     return c
   }
@@ -266,7 +271,7 @@ describe('hobbies', () => {
     const closed = vi.fn()
     const c = loaded(categories(7, 99), categories(3, 7))
     ;(c as unknown as { closePage: typeof closed }).closePage = closed
-    const send = vi.spyOn(c.api, 'editInterest').mockImplementation((_ids, success) => (success('修改成功'), ok()))
+    const send = vi.spyOn(c.api, 'editInterest').mockImplementation((_ids, success) => (success('修改成功'), answered()))
     c.choiceItem(c.dataList[0]!)
     await c.editInterest()
     expect(send).toHaveBeenCalledWith(['3', '7'], expect.any(Function))

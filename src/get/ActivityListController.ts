@@ -1,9 +1,8 @@
 import type { ActivityModel } from '@/model/ActivityModel'
 import type { LocationModel } from '@/model/LocationModel'
-import type { FailedCall } from '@/net/BaseResponse'
+import type { Outcome } from '@/net/Outcome'
 import { BaseController } from './BaseController'
 import { cityOf } from './HomeTopController'
-import { sendOf } from './sendOf'
 
 /** The sort bar's four values: distance, time, price, popularity; 0 is not sent. */
 export type SortValues = [jl: number, sj: number, jg: number, rq: number]
@@ -31,14 +30,11 @@ export abstract class ActivityListController extends BaseController {
   sj = 0
   jg = 0
   rq = 0
-  readonly list = this.pagedList<ActivityModel>(
-    (page, sink) => sendOf(this.api, () => this.fetch(this.query(page), sink.rows, () => sink.failed())),
-    {
-      idOf: (row) => row.id,
-      onChange: () => this.update(['list']),
-      query: () => ({ ...this.query(1), page: undefined }),
-    },
-  )
+  readonly list = this.pagedList<ActivityModel>((page) => this.fetch(this.query(page)), {
+    idOf: (row) => row.id,
+    onChange: () => this.update(['list']),
+    query: () => ({ ...this.query(1), page: undefined }),
+  })
 
   get refreshController() {
     return this.list.refreshController
@@ -48,8 +44,8 @@ export abstract class ActivityListController extends BaseController {
     return this.list.rows
   }
 
-  /** Sends one page's request at once; its answer reaches one of the two callbacks. */
-  protected abstract fetch(query: ListQuery, rows: (rows: ActivityModel[]) => void, failed: FailedCall): void
+  /** Sends one page's request at once and settles with its rows. */
+  protected abstract fetch(query: ListQuery): Promise<Outcome<ActivityModel[]>>
 
   setLocationInfo(place: LocationModel | null | undefined) {
     this.city = place ? place.name : null

@@ -1,11 +1,15 @@
 import type { ActivityModel } from '@/model/ActivityModel'
+import { ignore } from '@/net/Outcome'
 import { Toast } from '@/views/Toast'
+import { keyOf } from './ActionGuard'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
+
+/** Taking a template over closes the page: one at a time, whichever row. */
+const USE = 'use'
 
 /** The organiser's activity templates in pages of 10; one is taken over as a whole record. */
 export class ActivityTemplateController extends BaseController {
-  readonly list = this.pagedList<ActivityModel>((page, sink) => this.loadPage(page, sink), {
+  readonly list = this.pagedList<ActivityModel>((page) => this.api.template(page, ignore, ignore), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
@@ -27,48 +31,21 @@ export class ActivityTemplateController extends BaseController {
     return refresh ? this.list.reload() : this.list.loadMore()
   }
 
-  /** "使用": the template's full record, as the server gives it, goes back to the form. */
-  getDetailInfo(id: unknown): Promise<void> {
-    return this.oneAtATime(
-      () =>
-        new Promise<void>((done) => {
-          void this.api.actDetail(
-            id,
-            '0',
-            '0',
-            (record) => {
-              this.closePage(record)
-              done()
-            },
-            { failedCall: () => done() },
-          )
-        }),
-    )
+  /** "使用": the template's full record, as the server gives it, goes back to the form; one at a time. */
+  async getDetailInfo(id: unknown): Promise<void> {
+    await this.run(USE, async () => {
+      const sent = await this.api.actDetail(id, '0', '0', ignore)
+      if (sent.kind === 'ok') this.closePage(sent.value)
+    })
   }
 
   /** Deletes the template and the row with its id; a failure keeps the row. */
-  deleteActivityModel(id: unknown): Promise<void> {
-    return this.oneAtATime(() =>
-      this.api.templateDelete(id, (message) => {
-        this.list.remove(id)
-        Toast.show(message)
-      }),
-    )
-  }
-
-  private loadPage(page: number, sink: PageSink<ActivityModel>): Promise<void> {
-    return new Promise((done) => {
-      this.api.template(
-        page,
-        (rows) => {
-          sink.rows(rows)
-          done()
-        },
-        () => {
-          sink.failed()
-          done()
-        },
-      )
+  async deleteActivityModel(id: unknown): Promise<void> {
+    await this.run(keyOf('delete', id), async () => {
+      const sent = await this.api.templateDelete(id, ignore)
+      if (sent.kind !== 'ok') return
+      this.list.remove(id)
+      Toast.show(sent.value)
     })
   }
 }

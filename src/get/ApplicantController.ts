@@ -1,8 +1,7 @@
 import type { BaoMingListModel } from '@/model/BaoMingListModel'
 import { Api6 } from '@/net/Api6'
+import { ignore } from '@/net/Outcome'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
-import { sendOf } from './sendOf'
 
 /**
  * The people signed up for one of the organiser's activities, in pages of 10. The rows name
@@ -10,7 +9,7 @@ import { sendOf } from './sendOf'
  */
 export class ApplicantController extends BaseController {
   aid: unknown = null
-  readonly list = this.pagedList<BaoMingListModel>((at, sink) => this.loadPage(at, sink), {
+  readonly list = this.pagedList<BaoMingListModel>((at) => Api6(this.api).activityUser(this.aid, at, ignore, ignore), {
     onChange: () => this.update(['list']),
   })
 
@@ -26,9 +25,5 @@ export class ApplicantController extends BaseController {
   getList(aid: unknown, refresh: boolean): Promise<void> {
     this.aid = aid
     return refresh ? this.list.reload() : this.list.loadMore()
-  }
-
-  private loadPage(at: number, sink: PageSink<BaoMingListModel>): Promise<void> {
-    return sendOf(this.api, () => Api6(this.api).activityUser(this.aid, at, sink.rows, () => sink.failed()))
   }
 }

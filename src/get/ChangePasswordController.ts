@@ -33,7 +33,7 @@ export class ChangePasswordController extends BaseController {
 
   /** Checks in screen order, then sends once; the page closes before the server's message shows. */
   async changeLoginPsw(): Promise<void> {
-    if (this.busy) return
+    if (this.pending('submit')) return
     const old = this.oldPswController.value
     const password = this.newPswController.value
     const repeated = this.rePswController.value
@@ -41,7 +41,7 @@ export class ChangePasswordController extends BaseController {
     if (password.length === 0) return Toast.show('请输入新密码')
     if (repeated.length === 0) return Toast.show('再次输入新密码')
     if (password !== repeated) return Toast.show('两次密码不一致')
-    return this.oneAtATime(() =>
+    await this.run('submit', () =>
       this.api.changeLoginPsw(old, password, repeated, (message) => {
         this.closePage()
         Toast.show(message)

@@ -9,12 +9,12 @@ export class ChangePhoneNumController extends PhoneCodeController {
   }
 
   async changePhoneNum(): Promise<void> {
-    if (this.busy) return
+    if (this.pending('submit')) return
     const phone = this.phoneController.value
     const code = this.codeController.value
     if (phone.length === 0) return Toast.show('请输入手机号')
     if (code.length === 0) return Toast.show('请输入验证码')
-    return this.oneAtATime(() =>
+    await this.run('submit', () =>
       this.api.changePhone(phone, code, (message) => {
         this.closePage()
         Toast.show(message)

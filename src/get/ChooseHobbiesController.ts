@@ -41,11 +41,11 @@ export class ChooseHobbiesController extends BaseController {
   }
 
   async editInterest(): Promise<void> {
-    if (this.busy) return
+    if (this.pending('submit')) return
     this.getChooseData()
     if (this.chooseIds.length === 0) return Toast.show('请选择感兴趣的内容')
     const chosen = this.chooseList
-    return this.oneAtATime(() =>
+    await this.run('submit', () =>
       this.api.editInterest(this.chooseIds, (message) => {
         Toast.show(message)
         this.closePage(chosen)

@@ -19,10 +19,10 @@ abstract class TextEditController extends BaseController {
 
   protected async submit(): Promise<void> {
     ;(document.activeElement as HTMLElement | null)?.blur?.()
-    if (this.busy) return
+    if (this.pending('submit')) return
     const text = this.textController.value
     if (CommonUtils.isEmpty(text)) return Toast.show(this.emptyMessage)
-    return this.oneAtATime(() =>
+    await this.run('submit', () =>
       this.save(text, (message) => {
         Toast.show(message)
         this.closePage(text)

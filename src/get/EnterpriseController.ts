@@ -58,8 +58,7 @@ export class EnterpriseController extends BaseController {
   }
 
   async saveMerchant(): Promise<void> {
-    if (this.busy) return
-    return this.oneAtATime(async () => {
+    await this.run('submit', async () => {
       if (this.uploading) await this.uploading
       Log.d('licence', this.licenceUrl)
       const name = this.nameController.value

@@ -1,5 +1,6 @@
 import { page } from '@/navigatorManager/Navigator'
 import { EnterpriseAuthenticationPage } from '@/pages/mine/auth/authPages'
+import { ignore } from '@/net/Outcome'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
 import { IdentityController } from './RealNameController'
@@ -14,17 +15,12 @@ export class EnterpriseRealNameController extends IdentityController {
   }
 
   async checkTrueName(): Promise<void> {
-    if (this.busy) return
+    if (this.pending('submit')) return
     const form = this.filled()
     if (!form) return
-    let accepted = false
-    await this.oneAtATime(() =>
-      this.api.checkMerchantTrueName(form.phone, form.name, form.idCard, (message) => {
-        Toast.show(message)
-        accepted = true
-      }),
-    )
-    if (!accepted) return
+    const sent = await this.run('submit', () => this.api.checkMerchantTrueName(form.phone, form.name, form.idCard, ignore))
+    if (sent?.kind !== 'ok') return
+    Toast.show(sent.value)
     // one application page per accepted answer; this page closes once the application went through
     if (await Navi.pushForResult<boolean>(page(EnterpriseAuthenticationPage))) this.closePage()
   }

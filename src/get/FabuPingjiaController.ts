@@ -22,8 +22,8 @@ export class FabuPingjiaController extends BaseController {
   }
 
   /** "提交": a comment is needed (blanks count); one submission at a time. */
-  comment(aid: unknown) {
-    return this.oneAtATime(async () => {
+  async comment(aid: unknown): Promise<void> {
+    await this.run('submit', async () => {
       const content = this.commentController.value
       if (content.length === 0) return Toast.show('请输入评语')
       await this.api.commentActivity(aid, this.isNm, this.scores[0] ?? 5.0, content, (message) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest'
-import { BaseResponse } from '@/net/BaseResponse'
+import { DROPPED, failed as refused, ok, type Outcome } from '@/net/Outcome'
 import { Toast } from '@/views/Toast'
 import { ForgetPswController } from './ForgetPswController'
 
@@ -16,7 +16,7 @@ beforeEach(() => {
 afterEach(() => c.onClose())
 
 /** The request ended after its callback ran. */
-const answered = (_callback: void) => Promise.resolve(new BaseResponse())
+const answered = (_callback: void) => Promise.resolve(ok('ok'))
 
 describe('send button', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -31,7 +31,7 @@ describe('send button', () => {
   })
 
   it('counts 60S down to 1S, then reads "发送" again', () => {
-    const send = vi.spyOn(c.api, 'sendSms').mockImplementation(() => undefined)
+    const send = vi.spyOn(c.api, 'sendSms').mockImplementation(() => Promise.resolve(DROPPED))
     c.phoneController.value = '13800000001'
     c.sendSms()
     expect(send).toHaveBeenCalledWith('13800000001', expect.any(Function), expect.any(Function))
@@ -45,7 +45,9 @@ describe('send button', () => {
   })
 
   it('reads "获取验证码" after a failed request and can send again at once', () => {
-    const send = vi.spyOn(c.api, 'sendSms').mockImplementation((_phone, _success, failed) => failed('400', '手机号格式不正确'))
+    const send = vi
+      .spyOn(c.api, 'sendSms')
+      .mockImplementation((_phone, _success, failed) => (failed('400', '手机号格式不正确'), Promise.resolve(refused('400', '手机号格式不正确'))))
     c.phoneController.value = '123'
     c.sendSms()
     expect(c.codeText).toBe('获取验证码')
@@ -56,7 +58,7 @@ describe('send button', () => {
   })
 
   it('stops counting when the page closes', () => {
-    vi.spyOn(c.api, 'sendSms').mockImplementation(() => undefined)
+    vi.spyOn(c.api, 'sendSms').mockImplementation(() => Promise.resolve(DROPPED))
     c.phoneController.value = '13800000001'
     c.sendSms()
     c.onClose()
@@ -106,7 +108,7 @@ describe('"确认"', () => {
     let answer!: () => void
     const send = vi
       .spyOn(c.api, 'forgetPsw')
-      .mockImplementation(() => new Promise<BaseResponse>((r) => (answer = () => r(new BaseResponse({ code: 400 })))))
+      .mockImplementation(() => new Promise<Outcome<string>>((r) => (answer = () => r(refused('400', '失败')))))
     fill()
     const first = c.sureBtn()
     await c.sureBtn()

@@ -32,7 +32,7 @@ export class ForgetPswController extends BaseController {
   }
 
   async sureBtn(): Promise<void> {
-    if (this.busy) return
+    if (this.pending('submit')) return
     const phone = this.phoneController.value
     const code = this.codeController.value
     const password = this.pswController.value
@@ -42,7 +42,7 @@ export class ForgetPswController extends BaseController {
     if (password === '') return toastSeeThrough('请输入新密码')
     if (repeated === '') return toastSeeThrough('再次输入新密码')
     if (password !== repeated) return toastSeeThrough('两次密码不一致')
-    return this.oneAtATime(() =>
+    await this.run('submit', () =>
       this.api.forgetPsw(phone, code, password, (message) => {
         this.closePage()
         toastSeeThrough(message)

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ActivityModel } from '@/model/ActivityModel'
 import { HobbiesModel } from '@/model/HobbiesModel'
 import { LocationModel } from '@/model/LocationModel'
-import { BaseResponse, type FailedCall } from '@/net/BaseResponse'
+import type { FailedCall } from '@/net/BaseResponse'
+import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { PageNotifier, type PageObserver } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { ALL_LABEL, HISTORY_LABEL, HomeController } from './HomeController'
@@ -31,12 +32,11 @@ beforeEach(() => {
     success: (rows: ActivityModel[]) => void,
     fail: FailedCall,
   ) =>
-    new Promise<BaseResponse>((settle) => {
-      const done = () => settle(new BaseResponse())
+    new Promise<Outcome<ActivityModel[]>>((settle) => {
       sent.push({
         params: Object.fromEntries(params),
-        answer: (rows) => (success(rows), done()),
-        fail: (code, message) => (fail(code, message), done()),
+        answer: (rows) => (success(rows), settle(ok(rows))),
+        fail: (code, message) => (fail(code, message), settle(failed(code, message))),
       })
     })
   vi.spyOn(c.api, 'send').mockImplementation(send as unknown as typeof c.api.send)
@@ -171,7 +171,7 @@ describe('the feed', () => {
     const first = c.setLatLon(HANGZHOU())
     sent[0].answer(rows(1))
     await first
-    vi.mocked(c.api.send).mockResolvedValueOnce(new BaseResponse())
+    vi.mocked(c.api.send).mockResolvedValueOnce(DROPPED)
     c.refreshController.beginRefresh()
     await c.getList(true)
     expect(c.refreshController.refreshing).toBe(false)
@@ -194,7 +194,7 @@ describe('the feed', () => {
 describe('the categories and the member', () => {
   it('keep the newest category answer and update only the grid', () => {
     const answers: ((list: HobbiesModel[]) => void)[] = []
-    vi.spyOn(c.api, 'categoryHome').mockImplementation((success) => void answers.push(success))
+    vi.spyOn(c.api, 'categoryHome').mockImplementation((success) => (answers.push(success), Promise.resolve(DROPPED)))
     c.getTopList()
     c.getTopList()
     const grid = c.track('cateWidget')
@@ -209,7 +209,7 @@ describe('the categories and the member', () => {
 
   it('asks for the member with the login redirect off', () => {
     const redirect = vi.spyOn(c.api, 'isRedirect')
-    const member = vi.spyOn(c.api, 'userInfoData').mockImplementation(() => undefined)
+    const member = vi.spyOn(c.api, 'userInfoData').mockImplementation(() => Promise.resolve(DROPPED))
     c.getMember()
     expect(redirect).toHaveBeenCalled()
     expect(redirect.mock.invocationCallOrder[0]).toBeLessThan(member.mock.invocationCallOrder[0])

@@ -2,6 +2,7 @@ import { ActivityModel } from '@/model/ActivityModel'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { LocationModel } from '@/model/LocationModel'
 import { TimeDataModel } from '@/model/TimeDataModel'
+import { DROPPED, ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { DateFormat } from '@/utils/DateFormat'
@@ -10,8 +11,6 @@ import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 import { cityOf } from './HomeTopController'
-import type { PageSink } from './PagedList'
-import { sendOf } from './sendOf'
 
 const DAY_MS = 86_400_000
 /** Today and the 15 days after it. */
@@ -29,7 +28,7 @@ export class HomeController extends BaseController {
   cateList: HobbiesModel[] = []
   /** The place of the feed, from the top bar's fixes; a chosen city only renames it. */
   location: LocationModel | null = null
-  readonly list = this.pagedList<ActivityModel>((page, sink) => this.loadPage(page, sink), {
+  readonly list = this.pagedList<ActivityModel>((page) => this.loadPage(page), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
     query: () => [this.time, this.location?.name ?? null],
@@ -130,10 +129,10 @@ export class HomeController extends BaseController {
   }
 
   /** One page of the feed; the rows go to the page they were asked for. */
-  private loadPage(page: number, sink: PageSink<ActivityModel>): Promise<unknown> | void {
+  private loadPage(page: number) {
     const place = this.location
-    if (!place) return
+    if (!place) return DROPPED
     const city = place.name === '全国' ? '' : cityOf(place.name)
-    return sendOf(this.api, () => this.api.homeActivity(this.time, city, place.lat, place.lon, page, sink.rows, () => sink.failed()))
+    return this.api.homeActivity(this.time, city, place.lat, place.lon, page, ignore, ignore)
   }
 }

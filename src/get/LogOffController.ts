@@ -5,6 +5,9 @@ import { Toast } from '@/views/Toast'
 import { endLogin } from './session'
 import { PhoneCodeController } from './PhoneCodeController'
 
+/** The deletion request: one at a time. */
+const CANCEL = 'cancelUser'
+
 /** Deletes the account after an SMS code to its own phone and a second confirmation. */
 export class LogOffController extends PhoneCodeController {
   member = new Member()
@@ -35,15 +38,15 @@ export class LogOffController extends PhoneCodeController {
   }
 
   /** "确认": the code must be there, then the user confirms once more. */
-  confirm() {
+  async confirm(): Promise<void> {
     ;(document.activeElement as HTMLElement | null)?.blur?.()
-    if (this.busy) return
+    if (this.pending(CANCEL)) return
     if (CommonUtils.isEmpty(this.codeController.value)) return Toast.show('请输入验证码')
-    Dialogs.showTemplateDialog('注销后该账号所有数据将全被清空，确定要注销吗？', () => void this.cancelUser())
+    await Dialogs.showTemplateDialog('注销后该账号所有数据将全被清空，确定要注销吗？', () => void this.cancelUser())
   }
 
   async cancelUser(): Promise<void> {
-    return this.oneAtATime(async () => {
+    await this.run(CANCEL, async () => {
       const response = await this.api.cancelUser(this.phoneController.value, this.codeController.value, () => {
         Toast.show('注销成功')
         this.finish()

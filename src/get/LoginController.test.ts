@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest'
 import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
-import { BaseResponse } from '@/net/BaseResponse'
+import { failed as refused, ok, type Outcome } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { ForgetPswPage } from '@/pages/lazyPages'
 import { memoryStorage } from '@/platform/storage'
@@ -39,7 +39,7 @@ function fill() {
 }
 
 /** The request ended after its callback ran. */
-const answered = (_callback: void) => Promise.resolve(new BaseResponse())
+const answered = (_callback: void) => Promise.resolve(ok('ok'))
 
 describe('login', () => {
   it.each([
@@ -78,9 +78,7 @@ describe('login', () => {
 
   it('sends one request at a time, and again after a refusal', async () => {
     let answer!: () => void
-    const send = vi
-      .spyOn(c.api, 'login')
-      .mockImplementation(() => new Promise<BaseResponse>((r) => (answer = () => r(new BaseResponse({ code: 400 })))))
+    const send = vi.spyOn(c.api, 'login').mockImplementation(() => new Promise<Outcome<string>>((r) => (answer = () => r(refused('400', '失败')))))
     fill()
     const first = c.login()
     await c.login()
@@ -94,10 +92,16 @@ describe('login', () => {
   })
 })
 
-it('"验证码登录" and "随便逛逛" close without a value; "忘记密码?" opens the reset page', () => {
-  const push = vi.spyOn(Navi, 'push').mockReturnValue(undefined as never)
+it('"验证码登录" and "随便逛逛" close without a value; "忘记密码?" opens the reset page, once while it is open', async () => {
+  let closeReset!: () => void
+  const push = vi.spyOn(Navi, 'pushForResult').mockImplementation(() => new Promise((r) => (closeReset = () => r(null))))
   c.leave()
   expect(closePage.mock.calls).toEqual([[]])
-  c.forgetPsw()
-  expect(push).toHaveBeenCalledWith(page(ForgetPswPage))
+  const reset = c.forgetPsw()
+  void c.forgetPsw()
+  expect(push.mock.calls).toEqual([[page(ForgetPswPage)]])
+  closeReset()
+  await reset
+  void c.forgetPsw()
+  expect(push).toHaveBeenCalledTimes(2)
 })

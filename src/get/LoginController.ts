@@ -25,13 +25,13 @@ export class LoginController extends BaseController {
   }
 
   async login(): Promise<void> {
-    if (this.busy) return
+    if (this.pending('submit')) return
     const phone = this.phoneController.value
     const password = this.pswController.value
     if (phone === '') return toastSeeThrough('请输入您的手机号')
     if (password === '') return toastSeeThrough('请输入密码')
     if (!this.isAgree) return toastSeeThrough('请同意《服务协议》和《隐私协议》')
-    return this.oneAtATime(() =>
+    await this.run('submit', () =>
       this.api.login(phone, password, (token) => {
         SPManager.saveToken(token)
         if (NaviKey.context?.canPop()) this.closePage(true)
@@ -44,7 +44,8 @@ export class LoginController extends BaseController {
     this.closePage()
   }
 
+  /** One reset page at a time. */
   forgetPsw() {
-    Navi.push(page(ForgetPswPage))
+    return this.run('open', () => Navi.pushForResult(page(ForgetPswPage)))
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest'
 import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
-import { BaseResponse } from '@/net/BaseResponse'
+import { DROPPED, failed as refused, ok, type Outcome } from '@/net/Outcome'
 import { LoginPage, SetPswPage } from '@/pages/lazyPages'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
@@ -9,7 +9,7 @@ import { LoginWithCodeController } from './LoginWithCodeController'
 
 function deferred() {
   let resolve!: () => void
-  const promise = new Promise<BaseResponse>((r) => (resolve = () => r(new BaseResponse())))
+  const promise = new Promise<Outcome<string>>((r) => (resolve = () => r(DROPPED)))
   return { promise, resolve }
 }
 
@@ -37,14 +37,14 @@ afterEach(() => {
 })
 
 /** The request ended after its callback ran. */
-const answered = (_callback: void) => Promise.resolve(new BaseResponse())
+const answered = (_callback: void) => Promise.resolve(ok('ok'))
 
 describe('code button', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('asks for the phone first and then neither counts nor sends', () => {
-    const send = vi.spyOn(c.api, 'sendSms').mockImplementation(() => undefined)
+    const send = vi.spyOn(c.api, 'sendSms').mockImplementation(() => Promise.resolve(DROPPED))
     c.sendSms()
     expect(toast).toHaveBeenCalledWith('请输入您的手机号', { isBlack: true })
     expect(send).not.toHaveBeenCalled()
@@ -53,7 +53,7 @@ describe('code button', () => {
   })
 
   it('counts 60S down to 1S and then reads "获取验证码", updating the unnamed views each step', () => {
-    const send = vi.spyOn(c.api, 'sendSms').mockImplementation(() => undefined)
+    const send = vi.spyOn(c.api, 'sendSms').mockImplementation(() => Promise.resolve(DROPPED))
     const update = vi.spyOn(c, 'update')
     c.phoneController.value = '13800000001'
     c.sendSms()
@@ -69,7 +69,7 @@ describe('code button', () => {
   })
 
   it('ignores taps while counting and works again after the count', () => {
-    const send = vi.spyOn(c.api, 'sendSms').mockImplementation(() => undefined)
+    const send = vi.spyOn(c.api, 'sendSms').mockImplementation(() => Promise.resolve(DROPPED))
     c.phoneController.value = '13800000001'
     c.sendSms()
     vi.advanceTimersByTime(30_000)
@@ -83,7 +83,7 @@ describe('code button', () => {
   })
 
   it('shows the server confirmation as a plain toast and keeps counting', () => {
-    vi.spyOn(c.api, 'sendSms').mockImplementation((_phone, success) => success('验证码已发送'))
+    vi.spyOn(c.api, 'sendSms').mockImplementation((_phone, success) => (success('验证码已发送'), Promise.resolve(ok('验证码已发送'))))
     c.phoneController.value = '13800000001'
     c.sendSms()
     expect(toast).toHaveBeenCalledWith('验证码已发送')
@@ -95,6 +95,7 @@ describe('code button', () => {
     const send = vi.spyOn(c.api, 'sendSms').mockImplementationOnce((_phone, _success, failed) => {
       vi.advanceTimersByTime(3000)
       failed('400', '手机号格式不正确')
+      return Promise.resolve(refused('400', '手机号格式不正确'))
     })
     c.phoneController.value = '123'
     c.sendSms()
@@ -102,13 +103,13 @@ describe('code button', () => {
     expect(c.timer.isRunning).toBe(false)
     vi.advanceTimersByTime(60_000)
     expect(c.codeText).toBe('获取验证码')
-    send.mockImplementation(() => undefined)
+    send.mockImplementation(() => Promise.resolve(DROPPED))
     c.sendSms()
     expect(send).toHaveBeenCalledTimes(2)
   })
 
   it('stops counting when the page closes', () => {
-    vi.spyOn(c.api, 'sendSms').mockImplementation(() => undefined)
+    vi.spyOn(c.api, 'sendSms').mockImplementation(() => Promise.resolve(DROPPED))
     const cancel = vi.spyOn(c.api, 'cancelRequest')
     c.phoneController.value = '13800000001'
     c.sendSms()

@@ -41,18 +41,18 @@ export class LoginWithCodeController extends BaseController {
   }
 
   async login(): Promise<void> {
-    if (this.busy) return
+    if (this.pending('submit')) return
     const phone = this.phoneController.value
     const code = this.codeController.value
     if (phone === '') return toastSeeThrough('请输入您的手机号')
     if (code === '') return toastSeeThrough('请输入验证码')
     if (!this.isAgree) return toastSeeThrough('请同意《隐私政策》和《用户手册》')
-    return this.oneAtATime(() => this.api.codeLogin(phone, code, (password) => void this.loggedIn(password)))
+    await this.run('submit', () => this.api.codeLogin(phone, code, (password) => void this.loggedIn(password)))
   }
 
-  /** "密码登录": a successful password login ends this page too. */
+  /** "密码登录": a successful password login ends this page too; one password page at a time. */
   async toPasswordLogin(): Promise<void> {
-    const result = await Navi.pushForResult<boolean>(page(LoginPage))
+    const result = await this.run('open', () => Navi.pushForResult<boolean>(page(LoginPage)))
     if (result === true) this.closePage(true)
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
+import { DROPPED } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { MainPageState } from '@/pages/MainPageState'
 import { memoryStorage } from '@/platform/storage'
@@ -23,7 +24,7 @@ describe('the ZidUri switch', () => {
   ])('the server answering %s stores %s', (_case, answer, stored) => {
     SPManager.saveIsShowZiduri('1')
     const c = new MainController()
-    vi.spyOn(c.api, 'versionInfo').mockImplementation((ok) => answer(ok))
+    vi.spyOn(c.api, 'versionInfo').mockImplementation((ok) => (answer(ok), Promise.resolve(DROPPED)))
     c.getOnlineInfo()
     expect(SPManager.getIsShowZiduri()).toBe(stored)
     expect(CommonUtils.isShowZiduri()).toBe(stored === '1')

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { LocationModel } from '@/model/LocationModel'
+import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { DeviceLocation, LocationError, type LocationFix } from '@/platform/location'
 import { latLng, type AMapController, type CameraPosition, type LatLng } from '@/platform/mapView'
 import { Channel, POI_PAGE_SIZE } from '@/platform/placeSearch'
@@ -7,7 +8,6 @@ import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import type { RefreshController } from '@/views/RefreshController'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
 
 /** Zoom of a camera moved to a chosen place or to the device. */
 export const MOVE_ZOOM = 16
@@ -46,7 +46,7 @@ export class MapController extends BaseController {
   /** The device's last fix, drawn as the my-location dot. */
   myLocation: LatLng | null = null
   /** The place list; its later pages belong to the search that loaded page 1. */
-  readonly list = this.pagedList<LocationModel>((page, sink) => this.loadPlaces(page, sink), {
+  readonly list = this.pagedList<LocationModel>((page) => this.loadPlaces(page), {
     pageSize: POI_PAGE_SIZE,
     idOf: placeId,
     onChange: () => this.update(['list']),
@@ -179,20 +179,18 @@ export class MapController extends BaseController {
     return { keyword, cityName: keyword !== '' ? CommonUtils.warpString(this.selection.city) : '', lat, lon }
   }
 
-  private loadPlaces(page: number, sink: PageSink<LocationModel>) {
+  private async loadPlaces(page: number): Promise<Outcome<LocationModel[]>> {
     // no named point yet: nothing to search around
     const query = this.query
-    if (!query) return
-    return Channel.instance.getPOI(query.keyword, query.cityName, query.lat, query.lon, page).then(
-      (rows) => {
-        Log.d(`places: ${rows.length}`)
-        sink.rows(rows)
-      },
-      (error: unknown) => {
-        Log.e('getPOI failed', String(error))
-        sink.failed()
-      },
-    )
+    if (!query) return DROPPED
+    try {
+      const rows = await Channel.instance.getPOI(query.keyword, query.cityName, query.lat, query.lon, page)
+      Log.d(`places: ${rows.length}`)
+      return ok(rows)
+    } catch (error) {
+      Log.e('getPOI failed', String(error))
+      return failed('', String(error))
+    }
   }
 
   /** A row tap: the map goes to the row, which alone is ticked; the selection follows the camera stop. */

@@ -63,7 +63,7 @@ export class PersonalDataController extends BaseController {
 
   /** Uploads the picture as the avatar and saves it; the profile then reloads. */
   async upPhoto(path: Parameters<BaseController['api']['uploadImg']>[0]): Promise<void> {
-    return this.oneAtATime(async () => {
+    await this.run('avatar', async () => {
       let url: string
       try {
         url = await this.api.uploadImg(path, 'avatar')
@@ -79,9 +79,8 @@ export class PersonalDataController extends BaseController {
   }
 
   async editInfo(): Promise<void> {
-    if (this.busy) return
     const m = this.member
-    return this.oneAtATime(() =>
+    await this.run('submit', () =>
       this.api.userEdit(
         m.gender,
         CommonUtils.warpString(m.birthday_real),

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ActivityModel } from '@/model/ActivityModel'
 import { TagModel } from '@/model/TagModel'
-import type { BaseResponse, FailedCall } from '@/net/BaseResponse'
+import type { FailedCall } from '@/net/BaseResponse'
+import { ok } from '@/net/Outcome'
 import { PageNotifier, type PageObserver } from '@/views/PageNotifier'
 import { RichTextDocument } from '@/views/richText/RichTextDocument'
 import { Toast } from '@/views/Toast'
@@ -51,7 +52,7 @@ function deferred<T = void>() {
   return { promise, resolve, reject }
 }
 
-const answered = () => Promise.resolve({} as BaseResponse)
+const answered = () => Promise.resolve(ok('ok'))
 
 let c: PublishActController
 let closed: ReturnType<typeof vi.fn<() => void>>
@@ -324,8 +325,10 @@ describe('applying a record', () => {
 describe('the first load and leaving', () => {
   it('offers the unpublished activity once the server has one', () => {
     vi.spyOn(c.api, 'notissueActivity').mockImplementation((onHas, onActivity) => {
-      onActivity(new ActivityModel({ name: '草稿' }))
+      const draft = new ActivityModel({ name: '草稿' })
+      onActivity(draft)
       onHas(true)
+      return Promise.resolve(ok(draft))
     })
     c.getTemplate()
     expect(c.resumeSignal.value).toBe(1)
@@ -333,7 +336,11 @@ describe('the first load and leaving', () => {
   })
 
   it('ends the tags with "+自定义"', () => {
-    vi.spyOn(c.api, 'tagList').mockImplementation((success) => success([new TagModel({ name: '夜场', id: 3 })]))
+    vi.spyOn(c.api, 'tagList').mockImplementation((success) => {
+      const tags = [new TagModel({ name: '夜场', id: 3 })]
+      success(tags)
+      return Promise.resolve(ok(tags))
+    })
     c.getTags()
     expect(c.tags.map((t) => [t.name, t.id, t.ischeck])).toEqual([
       ['夜场', 3, undefined],

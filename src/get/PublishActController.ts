@@ -21,6 +21,9 @@ export function customTag(): TagModel {
 
 type Picture = 'cover' | 'thumbnail'
 
+/** Publishing, saving as unpublished and deleting the unpublished one: one of them at a time. */
+const REQUEST = 'request'
+
 /** The count as a whole number in decimal ("007" → "7"); null when it is none. */
 export function wholeNumberText(text: string): string | null {
   return /^\d+$/.test(text) ? String(Number.parseInt(text, 10)) : null
@@ -129,8 +132,8 @@ export class PublishActController extends BaseController {
   // ── the requests ───────────────────────────────────────────────────────
 
   /** The checks and the publishing request; a tap while one is on its way does nothing. */
-  createActivity(): Promise<void> {
-    return this.oneAtATime(async () => {
+  async createActivity(): Promise<void> {
+    await this.run(REQUEST, async () => {
       await this.uploadsDone()
       Log.d('activity', this.activity.toJson())
       this.fillSwitches()
@@ -152,8 +155,8 @@ export class PublishActController extends BaseController {
   }
 
   /** Keeps the form on the server as the unpublished activity, without checks. */
-  unpublished(): Promise<void> {
-    return this.oneAtATime(async () => {
+  async unpublished(): Promise<void> {
+    await this.run(REQUEST, async () => {
       await this.uploadsDone()
       Log.d('activity', this.activity.toJson())
       this.fillSwitches()
@@ -165,8 +168,8 @@ export class PublishActController extends BaseController {
   }
 
   /** Deletes the unpublished activity; the form closes once the server has answered, whatever it said. */
-  deleteAction(): Promise<void> {
-    return this.oneAtATime(async () => {
+  async deleteAction(): Promise<void> {
+    await this.run(REQUEST, async () => {
       await this.api.dellished(
         () => this.closePage(),
         () => this.closePage(),
@@ -191,6 +194,11 @@ export class PublishActController extends BaseController {
       .finally(() => this.uploads.delete(run))
     this.uploads.add(run)
     return run
+  }
+
+  /** True while publishing, saving or deleting is on its way. */
+  get requesting(): boolean {
+    return this.pending(REQUEST)
   }
 
   /** True while a cover or thumbnail upload is on its way. */

@@ -32,10 +32,10 @@ export class RealNameController extends IdentityController {
   }
 
   async checkTrueName(): Promise<void> {
-    if (this.busy) return
+    if (this.pending('submit')) return
     const form = this.filled()
     if (!form) return
-    return this.oneAtATime(() =>
+    await this.run('submit', () =>
       this.api.checkTrueName(form.phone, form.name, form.idCard, (message) => {
         Toast.show(message)
         this.closePage()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest'
 import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
-import { BaseResponse } from '@/net/BaseResponse'
+import { failed as refused, ok, type Outcome } from '@/net/Outcome'
 import { Toast } from '@/views/Toast'
 import { SetPswController } from './SetPswController'
 
@@ -27,7 +27,7 @@ afterEach(() => {
 })
 
 /** The request ended after its callback ran. */
-const answered = (_callback: void) => Promise.resolve(new BaseResponse())
+const answered = (_callback: void) => Promise.resolve(ok('ok'))
 
 describe('"确认"', () => {
   it.each(['', 'null'])('with "%s" toasts "请输入密码" plainly and sends nothing', async (text) => {
@@ -53,7 +53,7 @@ describe('"确认"', () => {
     let answer!: () => void
     const send = vi
       .spyOn(c.api, 'setPassword')
-      .mockImplementation(() => new Promise<BaseResponse>((r) => (answer = () => r(new BaseResponse({ code: 400 })))))
+      .mockImplementation(() => new Promise<Outcome<string>>((r) => (answer = () => r(refused('400', '失败')))))
     c.pswController.value = '123456'
     const first = c.sureBtnAction()
     await c.sureBtnAction()

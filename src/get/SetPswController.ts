@@ -19,10 +19,10 @@ export class SetPswController extends BaseController {
   }
 
   async sureBtnAction(): Promise<void> {
-    if (this.busy) return
+    if (this.pending('submit')) return
     const password = this.pswController.value
     if (CommonUtils.isEmpty(password)) return Toast.show('请输入密码')
-    return this.oneAtATime(() =>
+    await this.run('submit', () =>
       this.api.setPassword(password, () => {
         Toast.show('密码设置成功！')
         if (NaviKey.context?.canPop()) this.closePage(true)

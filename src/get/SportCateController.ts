@@ -1,9 +1,10 @@
 import { ref } from 'vue'
 import type { HobbiesModel } from '@/model/HobbiesModel'
+import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { RefreshController } from '@/views/RefreshController'
+import { keyOf } from './ActionGuard'
 import { BaseController } from './BaseController'
-import { RowTaps } from './rowTaps'
 
 /** "分类": every category, searched by name, each one collected or not. */
 export class SportCateController extends BaseController {
@@ -13,47 +14,39 @@ export class SportCateController extends BaseController {
   /** The search the grid shows; a collect fetches the list again with it. */
   query = ''
   private ask = 0
-  /** A collect or cancel per category at a time. */
-  private readonly taps = new RowTaps()
 
-  /** The categories matching the search in force; only the newest answer is shown. */
-  getCateList() {
+  /** The categories matching the search in force; only the newest answer is shown, and it ends the pull on every road. */
+  async getCateList() {
     const ask = ++this.ask
-    const done = () => {
-      if (ask === this.ask) this.refreshController.refreshCompleted()
-    }
-    this.api.categoryMore(
-      (list) => {
-        if (ask !== this.ask) return
-        this.data = list
-        done()
-        this.update()
-      },
-      { category_name: this.query, failedCall: done },
-    )
+    const sent = await this.api.categoryMore(ignore, { category_name: this.query })
+    if (ask !== this.ask) return
+    this.refreshController.refreshCompleted()
+    if (sent.kind !== 'ok') return
+    this.data = sent.value
+    this.update()
   }
 
   /** Searches for the field's text. */
   search() {
     this.query = this.searchController.value
-    this.getCateList()
+    return this.getCateList()
   }
 
   collectionCate(id: unknown) {
-    return this.api.collectCate(id, () => this.getCateList())
+    return this.api.collectCate(id, () => void this.getCateList())
   }
 
   collectionCateCancel(id: unknown) {
-    return this.api.collectCateCancel(id, () => this.getCateList())
+    return this.api.collectCateCancel(id, () => void this.getCateList())
   }
 
   /** Collects or cancels by the category's state; a second tap while its request runs sends nothing. */
-  tapCollect(cate: HobbiesModel) {
-    return this.taps.run('collect', cate.id, () => (isCollected(cate) ? this.collectionCateCancel(cate.id) : this.collectionCate(cate.id)))
+  async tapCollect(cate: HobbiesModel): Promise<void> {
+    await this.run(keyOf('collect', cate.id), () => (isCollected(cate) ? this.collectionCateCancel(cate.id) : this.collectionCate(cate.id)))
   }
 
   isToggling(id: unknown): boolean {
-    return this.taps.busy('collect', id)
+    return this.pending(keyOf('collect', id))
   }
 }
 

@@ -90,8 +90,10 @@ describe('the controller against the fake server', () => {
     await SPManager.initSp(memoryStorage())
     toasts = []
     vi.spyOn(Toast, 'show').mockImplementation((message) => void toasts.push(String(message)))
-    navigator = new AppNavigator()
+    navigator = new AppNavigator({ routes: { '/LoginWithCodePage': () => page({ name: 'LoginWithCodePage', render: () => null }) } })
     NaviKey.navigatorKey.currentState = navigator
+    NaviKey.instance.pendingRoute = ''
+    NaviKey.instance.pendingLogin = null
     navigator.push(page({ render: () => null }))
   })
 
@@ -180,21 +182,45 @@ describe('the controller against the fake server', () => {
     c.onClose()
   })
 
-  it('"立即报名" logged out: the login page; after a login only the evaluations reload', async () => {
+  it('"立即报名" logged out: the login page, once however often tapped; after a login only the evaluations reload', async () => {
     const c = await opened('网球零基础入门课')
     await loaded(c)
     await vi.waitFor(() => expect(sent('/api/Activity/previous')).toHaveLength(1))
-    const tapped = c.signUp()
+    const tapped = [c.signUp(), c.signUp()]
     expect(navigator.top?.target.component).toMatchObject({ name: 'LoginWithCodePage' })
+    expect(navigator.routes).toHaveLength(2)
+    SPManager.saveToken(await loginToken(server.mock))
     navigator.top!.handle.close(true)
-    await tapped
+    await Promise.all(tapped)
     await vi.waitFor(() => expect(sent('/api/Activity/previous')).toHaveLength(2))
     expect(sent('/api/Activity/details')).toHaveLength(1)
     expect(navigator.routes).toHaveLength(1)
 
-    SPManager.saveToken(await loginToken(server.mock))
-    await c.signUp()
-    expect(navigator.top?.target).toMatchObject({ component: { name: 'JoinSportPage' }, props: { id: c.id, female: '0', lat: 30.27, lon: 120.16 } })
+    const joining = c.signUp()
+    await vi.waitFor(() =>
+      expect(navigator.top?.target).toMatchObject({
+        component: { name: 'JoinSportPage' },
+        props: { id: c.id, female: '0', lat: 30.27, lon: 120.16 },
+      }),
+    )
+    // the tap settles once the sign-up page has closed
+    navigator.top!.handle.close()
+    await joining
+    c.onClose()
+  })
+
+  it('"立即报名" logged out, the login page left without a login: nothing reloads, and the next tap asks again', async () => {
+    const c = await opened('网球零基础入门课')
+    await loaded(c)
+    await vi.waitFor(() => expect(sent('/api/Activity/previous')).toHaveLength(1))
+    const tapped = c.signUp()
+    navigator.top!.handle.close()
+    await tapped
+    expect(navigator.routes).toHaveLength(1)
+    void c.signUp()
+    expect(navigator.top?.target.component).toMatchObject({ name: 'LoginWithCodePage' })
+    navigator.top!.handle.close()
+    expect(sent('/api/Activity/previous')).toHaveLength(1)
     c.onClose()
   })
 

@@ -3,8 +3,9 @@ import type { CommentModel } from '@/model/CommentModel'
 import { Member } from '@/model/Member'
 import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
+import { ignore, ok } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { JoinSportPage, LoginWithCodePage, PosterPage } from '@/pages/lazyPages'
+import { JoinSportPage, PosterPage } from '@/pages/lazyPages'
 import { getAppDisplayName, platformName } from '@/platform/device'
 import { openAppLink, openExternal } from '@/platform/links'
 import { DeviceLocation, LocationError, type LocationFix } from '@/platform/location'
@@ -19,9 +20,7 @@ import { RichTextDocument } from '@/views/richText/RichTextDocument'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 import { requestLocation } from './locationAccess'
-import type { PageSink } from './PagedList'
 import { RecordState } from './RecordState'
-import { sendOf } from './sendOf'
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
 
@@ -97,15 +96,13 @@ export class SportDetailController extends BaseController {
   member = new Member()
   /** The document of the content viewer. */
   controller = new RichTextDocument()
-  readonly evaluations = this.pagedList<CommentModel>((page, sink) => this.loadEvaluations(page, sink), {
+  readonly evaluations = this.pagedList<CommentModel>((page) => this.loadEvaluations(page), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
 
   private detailAsk = 0
   private memberAsk = 0
-  private collecting = false
-  private following = false
   private closed = false
 
   get list(): CommentModel[] {
@@ -128,28 +125,24 @@ export class SportDetailController extends BaseController {
 
   private async requestDetail() {
     const ask = ++this.detailAsk
-    let answered = false
-    await sendOf(this.api, () =>
-      ApiExt(this.api).actDetail(
-        this.id,
-        this.lat,
-        this.lon,
-        (activity) => {
-          // the newest load's answer is the one shown
-          if (ask !== this.detailAsk) return
-          answered = true
-          this.activityModel = activity
-          const document = RichTextDocument.fromContent(activity.content)
-          if (document) this.controller = document
-          this.record.arrived()
-          this.update(['detail'])
-          this.getList(true)
-        },
-        { failedCall: () => ask === this.detailAsk && this.refreshController.refreshCompleted() },
-      ),
+    const detail = await ApiExt(this.api).actDetail(
+      this.id,
+      this.lat,
+      this.lon,
+      (activity) => {
+        // the newest load's answer is the one shown
+        if (ask !== this.detailAsk) return
+        this.activityModel = activity
+        const document = RichTextDocument.fromContent(activity.content)
+        if (document) this.controller = document
+        this.record.arrived()
+        this.update(['detail'])
+        this.getList(true)
+      },
+      { failedCall: () => ask === this.detailAsk && this.refreshController.refreshCompleted() },
     )
     // failed, dropped or cancelled: the pull ends, and an activity never shown shows the failure
-    if (answered || ask !== this.detailAsk || this.closed) return
+    if (detail.kind === 'ok' || ask !== this.detailAsk || this.closed) return
     this.refreshController.refreshCompleted()
     this.record.missed()
   }
@@ -196,77 +189,57 @@ export class SportDetailController extends BaseController {
     return refresh ? this.evaluations.reload() : this.evaluations.loadMore()
   }
 
-  private loadEvaluations(page: number, sink: PageSink<CommentModel>) {
+  private loadEvaluations(page: number) {
     const organiser = this.activityModel.us_id
-    if (CommonUtils.isEmpty(organiser)) return sink.rows([])
-    return new Promise<void>((done) => {
-      ApiExt(this.api).commentList(
-        organiser,
-        page,
-        (rows) => {
-          sink.rows(rows)
-          done()
-        },
-        () => {
-          sink.failed()
-          done()
-        },
-      )
-    })
+    if (CommonUtils.isEmpty(organiser)) return ok([])
+    return ApiExt(this.api).commentList(organiser, page, ignore, ignore)
   }
 
   /** Collects or uncollects (the server toggles); a tap while one is on its way sends nothing. */
   async collect() {
-    if (this.collecting || !this.record.loaded) return
-    this.collecting = true
-    const activity = this.activityModel
-    try {
-      await ApiExt(this.api).collect(activity.id, (message) => {
-        activity.collect = isOn(activity.collect) ? '0' : '1'
-        Toast.show(message)
-        if (activity === this.activityModel) this.update(['detail'])
-      })
-    } finally {
-      this.collecting = false
-    }
+    if (!this.record.loaded) return
+    await this.run('collect', async () => {
+      const activity = this.activityModel
+      const sent = await ApiExt(this.api).collect(activity.id, ignore)
+      if (sent.kind !== 'ok') return
+      activity.collect = isOn(activity.collect) ? '0' : '1'
+      Toast.show(sent.value)
+      if (activity === this.activityModel) this.update(['detail'])
+    })
   }
 
   /** Follows or unfollows the organiser (the server toggles); a tap while one is on its way sends nothing. */
   async follow() {
-    if (this.following || !this.record.loaded) return
-    this.following = true
-    const activity = this.activityModel
-    try {
-      await ApiExt(this.api).follow(activity.us_id, (message) => {
-        activity.follow = isOn(activity.follow) ? '0' : '1'
-        Toast.show(message)
-        if (activity === this.activityModel) this.update(['detail'])
-      })
-    } finally {
-      this.following = false
-    }
+    if (!this.record.loaded) return
+    await this.run('follow', async () => {
+      const activity = this.activityModel
+      const sent = await ApiExt(this.api).follow(activity.us_id, ignore)
+      if (sent.kind !== 'ok') return
+      activity.follow = isOn(activity.follow) ? '0' : '1'
+      Toast.show(sent.value)
+      if (activity === this.activityModel) this.update(['detail'])
+    })
   }
 
   getWeekDay(): string {
     return weekDayText(this.activityModel.start_time)
   }
 
-  /** "立即报名": the sign-up page; logged out, the login page, after which only the evaluations reload. */
+  /**
+   * "立即报名": the sign-up page, settling once it has closed; logged out, the login page, after
+   * which only the evaluations reload.
+   */
   async signUp() {
-    if (SPManager.isLogin()) {
-      const female = this.activityModel.female
-      const flag = female === null || female === undefined ? undefined : CommonUtils.warpString(female)
-      Navi.push(page(JoinSportPage, { id: this.id, female: flag, lat: this.lat, lon: this.lon }))
-      return
-    }
-    const loggedIn = await Navi.pushForResult<boolean>(page(LoginWithCodePage))
-    if (loggedIn === true && !this.closed) await this.getList(true)
+    if (!(await this.requireLogin(() => this.getList(true)))) return
+    const female = this.activityModel.female
+    const flag = female === null || female === undefined ? undefined : CommonUtils.warpString(female)
+    await Navi.pushForResult(page(JoinSportPage, { id: this.id, female: flag, lat: this.lat, lon: this.lon }))
   }
 
-  /** "分享": a WeChat friend, the timeline, or the poster. */
+  /** "分享": a WeChat friend, the timeline, or the poster; settles once the sheet has closed. */
   shareWX() {
-    if (!this.record.loaded) return
-    Dialogs.showShareWeChatAction(
+    if (!this.record.loaded) return Promise.resolve()
+    return Dialogs.showShareWeChatAction(
       () => this.shareType(true),
       () => this.shareType(false),
       { posterShare: () => void Navi.push(page(PosterPage, { activity: this.activityModel, member: this.member })) },

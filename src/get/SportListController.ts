@@ -1,6 +1,5 @@
-import type { ActivityModel } from '@/model/ActivityModel'
 import type { BannerModel } from '@/model/BannerModel'
-import type { FailedCall } from '@/net/BaseResponse'
+import { ignore } from '@/net/Outcome'
 import { ActivityListController, type ListQuery } from './ActivityListController'
 
 /** The activity list "活动列表": the current activities of a place, of one category or found by name. */
@@ -8,8 +7,8 @@ export class SportListController extends ActivityListController {
   cid: unknown = null
   bannerList: BannerModel[] = []
 
-  protected fetch({ name, city, lat, lon, page, sort }: ListQuery, rows: (rows: ActivityModel[]) => void, failed: FailedCall) {
-    this.api.actByCateList(name, this.cid, city, lat, lon, page, ...sort, rows, failed)
+  protected fetch({ name, city, lat, lon, page, sort }: ListQuery) {
+    return this.api.actByCateList(name, this.cid, city, lat, lon, page, ...sort, ignore, ignore)
   }
 
   /** The category's banners; a failure keeps the carousel as it was. */

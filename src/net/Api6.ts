@@ -12,12 +12,9 @@ import { NearMerchantModel } from '@/model/NearMerchantModel'
 import { NearUserListModel } from '@/model/NearUserListModel'
 import { OrderModel } from '@/model/OrderModel'
 import { ReplyModel } from '@/model/ReplyModel'
-import { textOf } from '@/utils/CommonUtils'
-import { Log } from '@/utils/Log'
-import { Toast } from '@/views/Toast'
 import { type Api, group, type Group, installGroup } from './Api'
-import { ApiFrame, operation, orEmpty, ownMap, Results } from './ApiFrame'
-import { PARSE_ERROR } from './Request'
+import { type ApiFrame, Fail, operation, orEmpty, ownMap, Results } from './ApiFrame'
+import { ignore } from './Outcome'
 
 /** A complaint about a user or an activity: the type id as a JSON number, the pictures as a JSON array, also an empty one. */
 const complaintKeys = (imgUrls: readonly string[], from_id: unknown, complain_type_id: number, content: string) => ({
@@ -269,21 +266,13 @@ export const api6 = {
 
   /**
    * The order of an in-app purchase. After a failure the message has been shown and the order is
-   * empty, so the caller starts no purchase.
+   * empty, so the caller starts no purchase; so it is when no answer came (the page closed, an
+   * expired login not renewed), without a toast.
    */
   async buyAppleZiduri(this: ApiFrame, amount: unknown): Promise<AppleOrderModel> {
-    const answer = await this.getRequest().sendPost('/api/balance/buyPeas', ownMap({ type: 'apple', amount }))
-    if (textOf(answer.code) !== '200') {
-      Toast.show(answer.message)
-      return new AppleOrderModel()
-    }
-    try {
-      return ApiFrame.convertToT(answer.data, new AppleOrderModel())
-    } catch (error) {
-      Log.e(`${PARSE_ERROR}: /api/balance/buyPeas`, String(error))
-      Toast.show(PARSE_ERROR)
-      return new AppleOrderModel()
-    }
+    const params = ownMap({ type: 'apple', amount })
+    const sent = await this.send('form', '/api/balance/buyPeas', params, Results.model(AppleOrderModel), ignore, Fail.toast())
+    return sent.kind === 'ok' ? sent.value : new AppleOrderModel()
   },
 
   /** The withdrawal terms. */

@@ -4,6 +4,7 @@ import { HobbiesModel } from '@/model/HobbiesModel'
 import { TagModel } from '@/model/TagModel'
 import type { BaseResponse, FailedCall } from './BaseResponse'
 import { ApiFrame, Fail, ifNotEmpty, ifNotZero, type Json, operation, orEmpty, Results } from './ApiFrame'
+import type { Outcome } from './Outcome'
 
 /** The keys of a published (or kept unpublished) activity, in the order the form sends them. */
 export const ACTIVITY_KEYS = [
@@ -146,9 +147,9 @@ export const apiActivity = {
     this: ApiFrame,
     success: (categories: HobbiesModel[]) => void,
     { category_name, failedCall }: { category_name?: unknown; failedCall?: FailedCall } = {},
-  ): void {
+  ): Promise<Outcome<HobbiesModel[]>> {
     const params = this.fill({ category_name: ifNotEmpty(category_name) })
-    void this.send('form', '/api/category/more', params, Results.list(HobbiesModel), success, Fail.toastOptional(failedCall))
+    return this.send('form', '/api/category/more', params, Results.list(HobbiesModel), success, Fail.toastOptional(failedCall))
   },
 
   collectCate: operation({
@@ -197,9 +198,13 @@ export const apiActivity = {
 
   /**
    * Whether an unpublished activity is waiting: with one, `onActivity` hears of it first, then
-   * `onHas(true)`; without, only `onHas(false)`.
+   * `onHas(true)`; without, only `onHas(false)`. Settles with the activity, or null for none.
    */
-  notissueActivity(this: ApiFrame, onHas: (has: boolean) => void, onActivity: (activity: ActivityModel) => void): void {
+  notissueActivity(
+    this: ApiFrame,
+    onHas: (has: boolean) => void,
+    onActivity: (activity: ActivityModel) => void,
+  ): Promise<Outcome<ActivityModel | null>> {
     const result = Results.model(ActivityModel)
     const waiting = (r: BaseResponse) => (r.data === null || r.data === undefined ? null : result(r))
     const success = (activity: ActivityModel | null) => {
@@ -207,7 +212,7 @@ export const apiActivity = {
       onActivity(activity)
       onHas(true)
     }
-    void this.send('form', '/api/Activity/notissueActivity', this.fill({}), waiting, success, Fail.toast())
+    return this.send('form', '/api/Activity/notissueActivity', this.fill({}), waiting, success, Fail.toast())
   },
 
   /** Removes the unpublished activity. */

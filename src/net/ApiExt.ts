@@ -7,6 +7,7 @@ import { ReportModel } from '@/model/ReportModel'
 import type { FailedCall } from './BaseResponse'
 import { type Api, group, type Group, installGroup } from './Api'
 import { ApiFrame, Fail, ifNotEmpty, operation, ownMap, Results } from './ApiFrame'
+import type { Outcome } from './Outcome'
 
 /** A real number as its shortest text with at least one decimal: 5 goes as "5.0". */
 export function realText(value: number): string {
@@ -119,7 +120,13 @@ export const apiExt = {
   }),
 
   /** The activities a user joined; the signed-in user unless a non-empty `uid` is given. */
-  userActivity(this: ApiFrame, page: number, success: (activities: ActivityModel[]) => void, failed: FailedCall, { uid }: { uid?: unknown } = {}) {
+  userActivity(
+    this: ApiFrame,
+    page: number,
+    success: (activities: ActivityModel[]) => void,
+    failed: FailedCall,
+    { uid }: { uid?: unknown } = {},
+  ): Promise<Outcome<ActivityModel[]>> {
     const params = ownMap({ page, limit: '10', uid: ifNotEmpty(uid) })
     return this.send('get', '/api/Activity/userActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
   },
@@ -131,7 +138,7 @@ export const apiExt = {
     success: (activities: ActivityModel[]) => void,
     failed: FailedCall,
     { uid }: { uid?: unknown } = {},
-  ) {
+  ): Promise<Outcome<ActivityModel[]>> {
     const params = ownMap({ page, limit: '10', uid })
     return this.send('form', '/api/Activity/issueActivity', params, Results.list(ActivityModel), success, Fail.toastAnd(failed))
   },

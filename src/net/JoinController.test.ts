@@ -313,7 +313,7 @@ describe('the paid road with WeChat Pay', () => {
     c.onWeChatResponse({ type: 'pay', errCode: 0, prepayId: 'wx-another-payment' })
     c.onWeChatResponse({ type: 'pay', errCode: -2 })
     await new Promise((r) => setTimeout(r, 20))
-    expect([toasts, c.route!.isActive(), c.busy]).toEqual([[], true, true])
+    expect([toasts, c.route!.isActive(), c.signingUp]).toEqual([[], true, true])
 
     await channelNotice({ channel: 'wechat', prepayId: request.prepayId })
     c.onWeChatResponse({ type: 'pay', errCode: 0, prepayId: request.prepayId })
@@ -327,7 +327,7 @@ describe('the paid road with WeChat Pay', () => {
     const { c, done, request } = await paying()
     c.onWeChatResponse({ type: 'pay', errCode, prepayId: request.prepayId })
     await done
-    expect([toasts, c.route!.isActive(), c.busy]).toEqual([['支付失败'], true, false])
+    expect([toasts, c.route!.isActive(), c.signingUp]).toEqual([['支付失败'], true, false])
     c.onClose()
   })
 

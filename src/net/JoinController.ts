@@ -17,12 +17,16 @@ import { Dialogs } from '@/views/Dialogs'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { ApiExt } from './ApiExt'
+import { ignore } from './Outcome'
 
 /** "type" of an order: 3 Alipay, 2 WeChat Pay, 1 no payment. */
 export type OrderType = 1 | 2 | 3
 
 export const ALREADY_SIGNED_UP = '您已报名过此活动'
 export { CONFIRM_GAP_MS, CONFIRM_TRIES, PAY_FAILED, PAY_UNCONFIRMED, WECHAT_WAIT_MS, wechatPayRequest } from '@/get/OrderPayment'
+
+/** The key of a sign-up's order and payment: one at a time on the page. */
+const SIGN_UP = 'signUp'
 
 /** The notified pages of a sign-up, in this order. */
 export const JOIN_TARGETS = ['SportDetailPageState', 'HomePageState', 'SportListPageState']
@@ -149,12 +153,20 @@ export class JoinController extends BaseController {
     this.update(['cb'])
   }
 
-  /** "支付": the agreement first, then the free road or the payment-method sheet; nothing while a sign-up is on its way. */
-  pay() {
-    if (this.busy) return
+  /** True while a sign-up (its order and its payment) is on its way. */
+  get signingUp(): boolean {
+    return this.pending(SIGN_UP)
+  }
+
+  /**
+   * "支付": the agreement first, then the free road or the payment-method sheet; nothing while a
+   * sign-up is on its way. Settles once the sheet has closed.
+   */
+  async pay(): Promise<void> {
+    if (this.signingUp) return
     if (!this.agree) return Toast.show('请先阅读并同意服务协议和隐私协议')
     if (isFreeFee(this.activityModel.fare) || this.womanFree) return void this.womenReport()
-    Dialogs.showPayChooseDialog((index) => void this.report(index), this.fee)
+    await Dialogs.showPayChooseDialog((index) => void this.report(index), this.fee)
   }
 
   /** Name, gender and phone, in screen order; the free road wants 11 digits. */
@@ -170,24 +182,20 @@ export class JoinController extends BaseController {
     return refusal === undefined
   }
 
-  /** The order of a sign-up, or null when it failed (the endpoint has shown why). */
-  private order(num: unknown, type: OrderType): Promise<ReportModel | null> {
-    return new Promise((resolve) => {
-      const sent = ApiExt(this.api).actReport(this.aid, this.name, this.phone, this.sex, num, type, resolve)
-      void sent.finally(() => resolve(null)).catch(() => undefined)
-    })
+  /** The order of a sign-up, or null when none came (the endpoint has shown why). */
+  private async order(num: unknown, type: OrderType): Promise<ReportModel | null> {
+    const sent = await ApiExt(this.api).actReport(this.aid, this.name, this.phone, this.sex, num, type, ignore)
+    return sent.kind === 'ok' ? sent.value : null
   }
 
-  private paymentData(orderId: unknown): Promise<string | null> {
-    return new Promise((resolve) => {
-      const sent = ApiExt(this.api).payReport(orderId, this.fee, resolve)
-      void sent.finally(() => resolve(null)).catch(() => undefined)
-    })
+  private async paymentData(orderId: unknown): Promise<string | null> {
+    const sent = await ApiExt(this.api).payReport(orderId, this.fee, ignore)
+    return sent.kind === 'ok' ? sent.value : null
   }
 
   /** Paid road, after the sheet: one order and one payment at a time, under the loading view. */
-  report(index: number) {
-    return this.oneAtATime(async () => {
+  async report(index: number): Promise<void> {
+    await this.run(SIGN_UP, async () => {
       if (!this.checkParticipant(false)) return
       const type: OrderType = index === PAY_WECHAT ? 2 : 3
       this.showLoading()
@@ -205,8 +213,8 @@ export class JoinController extends BaseController {
   }
 
   /** Free road: no sheet, no payment; the server's "already signed up" stops it. */
-  womenReport() {
-    return this.oneAtATime(async () => {
+  async womenReport(): Promise<void> {
+    await this.run(SIGN_UP, async () => {
       if (!this.checkParticipant(true)) return
       this.showLoading()
       try {

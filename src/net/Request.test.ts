@@ -313,13 +313,13 @@ describe('expired login', () => {
     expect(tagged.map((r) => `${r.params.tag} ${r.headers.token}`).sort()).toEqual([`a old-token`, `a ${token}`, `b old-token`, `b ${token}`].sort())
   })
 
-  it('does not resend for another user: the send settles as "401" with no callback and no toast', async () => {
+  it('does not resend for another user: the operation settles as dropped with no callback and no toast', async () => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
     const api = new Api()
     const done = vi.fn()
     const edit = api.userEdit('1', '', '', '', done)
     await leaveLoginPage('13800000003')
-    expect(textOf((await edit).code)).toBe('401')
+    expect(await edit).toEqual({ kind: 'dropped' })
     expect(done).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
     expect(SPManager.getUserId()).toBe('3') // the new user's id, from the look-up after the login

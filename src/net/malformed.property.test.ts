@@ -219,8 +219,10 @@ describe('malformed answers', () => {
           },
           () => void reports.push('failure'),
         )
-        await expect(sent).resolves.toBeInstanceOf(BaseResponse)
+        const outcome = await sent
         expect(reports).toHaveLength(1)
+        // the road it settles with is the one its callbacks took
+        expect(outcome.kind).toBe(reports[0] === 'success' ? 'ok' : 'failed')
         for (const model of read) exercise(model)
       }),
       { numRuns: 200 },

@@ -8,7 +8,7 @@ import ChooseImagePage from './ChooseImagePage.vue'
 import { mountStage } from './dialogs/testHarness'
 
 const pickImages = vi.fn<(count: number, options?: object) => Promise<string[]>>()
-const preview = vi.fn<(images: string[], index: number) => void>()
+const preview = vi.fn<(images: string[], index: number) => Promise<unknown> | void>()
 vi.mock('@/platform/pictures', async (original) => ({
   ...(await original<typeof import('@/platform/pictures')>()),
   pickImages: (count: number, options?: object) => pickImages(count, options),
@@ -123,7 +123,8 @@ describe('ChooseImagePage', () => {
 
   it('a double tap on a picture opens one preview', async () => {
     const stage = mountStage()
-    preview.mockImplementation(() => void stage.navigator.push(page({ render: () => null }), { kind: 'dialog' }))
+    // the preview settles once its route has closed
+    preview.mockImplementation(() => stage.navigator.push(page({ render: () => null }), { kind: 'dialog' }).result)
     const w = chooser(list('a', 'b'), 3)
     const picture = w.findAll('[data-test="picture-cell"] .choose-image__picture')[0]!.element as HTMLElement
     picture.click()

@@ -9,8 +9,9 @@ import { cityChooser } from './dialogs/cityChooser'
 import { payChoose } from './dialogs/payChoose'
 
 /**
- * The app's dialogs and sheets; the user's decision reaches the caller only through callbacks.
- * Each group lives in its own module under dialogs/ and is spread in here.
+ * The app's dialogs and sheets; the user's decision reaches the caller through callbacks, and each
+ * one's promise settles once it has closed. Each group lives in its own module under dialogs/ and
+ * is spread in here.
  */
 export const Dialogs = {
   ...consentDialogs,

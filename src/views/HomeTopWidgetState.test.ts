@@ -50,7 +50,7 @@ describe('the start', () => {
 
   it('without the permission explains first; a refusal at the prompt hands the shown place to onChooseCity', async () => {
     playLocation({ permission: 'prompt', error: 'denied' })
-    const explain = vi.spyOn(confirmDialogs, 'showPermissionDialog').mockImplementation(() => undefined)
+    const explain = vi.spyOn(confirmDialogs, 'showPermissionDialog').mockImplementation(() => Promise.resolve())
     const { page } = start()
     await vi.waitFor(() => expect(explain).toHaveBeenCalledTimes(1))
     expect(explain.mock.calls[0].slice(0, 2)).toEqual(['位置权限', expect.stringContaining('您所在城市的相关活动及距离')])
@@ -63,7 +63,7 @@ describe('the start', () => {
 
   it('explains nothing once the bar has gone', async () => {
     playLocation({ permission: 'prompt' })
-    const explain = vi.spyOn(confirmDialogs, 'showPermissionDialog').mockImplementation(() => undefined)
+    const explain = vi.spyOn(confirmDialogs, 'showPermissionDialog').mockImplementation(() => Promise.resolve())
     const { bar } = start()
     bar.dispose()
     await settle()

@@ -1,7 +1,6 @@
 import { HomeTopController } from '@/get/HomeTopController'
 import type { LocationModel } from '@/model/LocationModel'
 import { mainPageShown } from '@/utils/startup'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from './BaseState'
 import type { PageObserver } from './PageNotifier'
 
@@ -30,7 +29,6 @@ export interface HomeTopWidgetProps {
 export class HomeTopWidgetState extends BaseState<HomeTopWidgetProps, HomeTopController> implements PageObserver {
   readonly stateName = 'HomeTopWidgetState'
   private gone = false
-  private readonly taps = new TapGuard()
 
   initGex() {
     return new HomeTopController()
@@ -62,17 +60,17 @@ export class HomeTopWidgetState extends BaseState<HomeTopWidgetProps, HomeTopCon
     void mainPageShown
       .then(() => import('./dialogs/confirm'))
       .then(({ confirmDialogs }) => {
-        if (!this.gone) confirmDialogs.showPermissionDialog(title, content, agree)
+        if (!this.gone) void confirmDialogs.showPermissionDialog(title, content, agree)
       })
   }
 
   /** The city sheet, loaded when it is first opened; a second tap while it loads or shows opens nothing more. */
-  openCities() {
-    return this.taps.run(async () => {
+  async openCities(): Promise<void> {
+    const c = this.xController
+    await c.run('cities', async () => {
       const { cityChooser } = await import('./dialogs/cityChooser')
       if (this.gone) return
-      const c = this.xController
-      cityChooser.showBottomLocation(
+      await cityChooser.showBottomLocation(
         c,
         (place) => this.chooseCity(place),
         () => void c.checkAndLocate(this.explain),

@@ -5,6 +5,7 @@ import { BaseController } from '@/get/BaseController'
 import { Bound } from '@/get/Bound'
 import { Controller } from '@/get/Controller'
 import { PagedList } from '@/get/PagedList'
+import { ok } from '@/net/Outcome'
 import { RefreshController } from './RefreshController'
 import RefreshList from './RefreshList.vue'
 
@@ -206,7 +207,7 @@ describe('RefreshList with rows', () => {
  */
 async function boundPagedList(extra: Record<string, unknown> = {}, count = 5) {
   const c = new Controller()
-  const list = new PagedList<Row>((page, sink) => sink.rows(Array.from({ length: page === 1 ? count : 0 }, (_, i) => ({ id: i, name: `r${i}` }))), {
+  const list = new PagedList<Row>((page) => ok(Array.from({ length: page === 1 ? count : 0 }, (_, i) => ({ id: i, name: `r${i}` }))), {
     idOf: (row) => row.id,
     onChange: () => c.update(['list']),
   })

@@ -7,9 +7,9 @@ import { page } from '@/navigatorManager/Navigator'
 /** Holds the preview's place in the navigator, so that the back key closes the preview and nothing under it. */
 const PreviewSlot = defineComponent({ name: 'PicturePreviewSlot', render: () => null })
 
-/** The full-screen preview of pictures (paths or links), opened at `index`; swipe to move through them. Settles when it has closed. */
-export function showPicturePreview(images: string[], index: number): Promise<void> {
-  if (images.length === 0) return Promise.resolve()
+/** The full-screen preview of pictures (paths or links), opened at `index`; swipe to move through them. */
+export async function showPicturePreview(images: string[], index: number): Promise<void> {
+  if (images.length === 0) return
   let preview: { close?: () => void } | undefined
   const route = NaviKey.navigator().push(page(PreviewSlot), {
     kind: 'dialog',
@@ -22,5 +22,5 @@ export function showPicturePreview(images: string[], index: number): Promise<voi
     loop: false,
     onClose: () => route.close(),
   })
-  return route.result.then(() => undefined)
+  await route.result
 }

@@ -3,6 +3,7 @@ import { ActivityModel } from '@/model/ActivityModel'
 import { LocationModel } from '@/model/LocationModel'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
 import { Api } from '@/net/Api'
+import { DROPPED, ok } from '@/net/Outcome'
 import { Navi } from '@/utils/Navi'
 import { NO_CITY } from '@/get/HomeTopController'
 import { SportHisListPageState } from './SportHisListPageState'
@@ -28,13 +29,16 @@ beforeEach(() => {
   list = []
   history = []
   banners = []
-  vi.spyOn(Api.prototype, 'actByCateList').mockImplementation((name, cid, city, lat, lon, page, jl, sj, jg, rq, answer) => {
-    list.push({ name, cid, city, lat, lon, page, sort: [jl, sj, jg, rq], answer })
-  })
-  vi.spyOn(Api.prototype, 'actHistory').mockImplementation((name, city, lat, lon, page, jl, sj, jg, rq, answer) => {
-    history.push({ name, city, lat, lon, page, sort: [jl, sj, jg, rq], answer })
-  })
-  vi.spyOn(Api.prototype, 'actBanner').mockImplementation((cid) => void banners.push(cid))
+  // each request settles with the rows the test answers
+  vi.spyOn(Api.prototype, 'actByCateList').mockImplementation(
+    (name, cid, city, lat, lon, page, jl, sj, jg, rq) =>
+      new Promise((settle) => list.push({ name, cid, city, lat, lon, page, sort: [jl, sj, jg, rq], answer: (rows) => settle(ok(rows)) })),
+  )
+  vi.spyOn(Api.prototype, 'actHistory').mockImplementation(
+    (name, city, lat, lon, page, jl, sj, jg, rq) =>
+      new Promise((settle) => history.push({ name, city, lat, lon, page, sort: [jl, sj, jg, rq], answer: (rows) => settle(ok(rows)) })),
+  )
+  vi.spyOn(Api.prototype, 'actBanner').mockImplementation((cid) => (banners.push(cid), Promise.resolve(DROPPED)))
 })
 
 const started: { xController: { onClose(): void } }[] = []

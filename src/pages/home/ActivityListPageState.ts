@@ -4,7 +4,6 @@ import type { LocationModel } from '@/model/LocationModel'
 import { page } from '@/navigatorManager/Navigator'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { SportDetailPage } from '../lazyPages'
 
@@ -13,9 +12,6 @@ import { SportDetailPage } from '../lazyPages'
  * the pull-down and the card that opens the detail.
  */
 export abstract class ActivityListPageState<W, C extends ActivityListController> extends BaseState<W, C> {
-  /** A card opens one detail at a time. */
-  private readonly taps = new TapGuard()
-
   /** True when the first load (`onRequest`) loads page 1 itself. */
   protected abstract loadsAtStart(): boolean
 
@@ -64,8 +60,9 @@ export abstract class ActivityListPageState<W, C extends ActivityListController>
   }
 
   /** The detail, from this list's position; when it closes with true this list closes too. */
-  tapCard(row: ActivityModel) {
-    return this.taps.run(async () => {
+  async tapCard(row: ActivityModel): Promise<void> {
+    // one detail at a time
+    await this.xController.run('open', async () => {
       const c = this.xController
       const result = await Navi.pushForResult(page(SportDetailPage, { id: row.id, lat: c.lat, lon: c.lon }))
       if (result === true) this.close()

@@ -1,6 +1,5 @@
 import { ChooseActTagsController } from '@/get/ChooseActTagsController'
 import type { TagModel } from '@/model/TagModel'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 
@@ -14,7 +13,6 @@ export interface ChooseActTagsArgs {
 /** One tag for the activity; closes with its name ("" for none), or with nothing on back. */
 export class ChooseActTagsPageState extends BaseState<ChooseActTagsArgs, ChooseActTagsController> {
   readonly stateName = 'ChooseActTagsPageState'
-  private readonly taps = new TapGuard()
 
   initGex() {
     return new ChooseActTagsController()
@@ -28,7 +26,7 @@ export class ChooseActTagsPageState extends BaseState<ChooseActTagsArgs, ChooseA
   tapChip = (tag: TagModel) => {
     const c = this.xController
     if (!c.isCustom(tag)) return c.choiceItem(tag)
-    void this.taps.run(() =>
+    void c.run('open', () =>
       Dialogs.showActivityTag((text) => {
         if (c.addCustom(text)) this.close(c.chooseName)
       }),

@@ -3,7 +3,6 @@ import { EditController } from '@/get/EditController'
 import type { ActivityModel } from '@/model/ActivityModel'
 import { pickImages, PictureOwner, withPicturePermission } from '@/platform/pictures'
 import { Log } from '@/utils/Log'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 
 /** Pictures one choice of the photo button may hold. */
@@ -17,8 +16,6 @@ export interface EditContentArgs {
 /** The content editor: "确定" closes with the record, back with nothing. */
 export class EditContentPageState extends BaseState<EditContentArgs, EditController> {
   readonly stateName = 'EditContentPageState'
-  private readonly taps = new TapGuard()
-  private readonly confirming = new TapGuard()
 
   /** `pictures` holds the chosen pictures until they are uploaded or the page closes. */
   constructor(private readonly pictures = new PictureOwner()) {
@@ -35,13 +32,13 @@ export class EditContentPageState extends BaseState<EditContentArgs, EditControl
 
   /** Waits for pictures still on their way, then closes with the record. */
   confirm = () =>
-    this.confirming.run(async () => {
+    this.xController.run('confirm', async () => {
       const record = await this.xController.confirm()
       this.close(record)
     })
 
   /** The permission explanation where needed, then up to six pictures, uploaded one after another. */
-  choosePhotos = () => this.taps.run(() => withPicturePermission(() => this.insertPhotos()))
+  choosePhotos = () => this.xController.run('photos', () => withPicturePermission(() => this.insertPhotos()))
 
   private async insertPhotos() {
     const paths = this.pictures.hold(await pickImages(MAX_PICTURES, { themeColor: AppColors.mainColor }))

@@ -3,32 +3,39 @@ import { ActivityModel } from '@/model/ActivityModel'
 import { LocationModel } from '@/model/LocationModel'
 import type { PageRef } from '@/navigatorManager/Navigator'
 import { Api } from '@/net/Api'
+import { DROPPED } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
+import { loginNavigator } from '@/get/testLogin'
+import { settle } from '@/get/testSends'
 import { Navi } from '@/utils/Navi'
-import { LoginWithCodePage, PublishActPage, SportDetailPage } from '../lazyPages'
+import { PublishActPage, SportDetailPage } from '../lazyPages'
 import { HomePageState } from './HomePageState'
 
 let state: HomePageState
 let pushed: PageRef[]
-let loginAnswer: unknown
+let nav: ReturnType<typeof loginNavigator>
 
 beforeEach(() => {
-  for (const op of ['categoryHome', 'userInfoData', 'homeActivity'] as const) vi.spyOn(Api.prototype, op).mockImplementation(() => undefined)
+  for (const op of ['categoryHome', 'userInfoData', 'homeActivity'] as const)
+    vi.spyOn(Api.prototype, op).mockImplementation(() => Promise.resolve(DROPPED))
   pushed = []
-  loginAnswer = null
+  nav = loginNavigator()
   vi.spyOn(Navi, 'push').mockImplementation((target) => {
     pushed.push(target)
     return {} as ReturnType<typeof Navi.push>
   })
   vi.spyOn(Navi, 'pushForResult').mockImplementation(async (target) => {
     pushed.push(target)
-    return loginAnswer as never
+    return null
   })
   state = new HomePageState()
   state.initState({})
 })
 
-afterEach(() => state.xController.onClose())
+afterEach(() => {
+  state.xController.onClose()
+  nav.restore()
+})
 
 const login = (on: boolean) => vi.spyOn(SPManager, 'isLogin').mockReturnValue(on)
 const HANGZHOU = () => new LocationModel({ name: '杭州市', lat: 30.27, lon: 120.16 })
@@ -59,14 +66,18 @@ describe('a card', () => {
   })
 
   it.each([
-    ['closed without a login', null, [LoginWithCodePage]],
-    ['a login', true, [LoginWithCodePage, SportDetailPage]],
-  ])('for a guest opens the login page; %s', async (_name, answer, pages) => {
-    login(false)
-    loginAnswer = answer
+    ['closed without a login', false, []],
+    ['a login', true, [SportDetailPage]],
+  ])('for a guest opens the login page, once however often tapped; %s', async (_name, logsIn, pages) => {
+    const isLogin = login(false)
     const reload = vi.spyOn(state.xController, 'getList')
-    await state.tapCard(new ActivityModel({ id: 12 }))
+    const taps = [state.tapCard(new ActivityModel({ id: 12 })), state.tapCard(new ActivityModel({ id: 13 }))]
+    await nav.leave(logsIn ? () => isLogin.mockReturnValue(true) : undefined)
+    await Promise.all(taps)
+    await settle()
     expect(pushed.map((p) => p.component)).toEqual(pages)
+    if (logsIn) expect(pushed[0]!.props).toMatchObject({ id: 12 })
+    expect(nav.navigator.routes).toHaveLength(1)
     expect(reload).not.toHaveBeenCalled()
   })
 })
@@ -80,13 +91,15 @@ describe('the publish button', () => {
 
   it.each([
     ['a login reloads the feed only', true, 1],
-    ['no login changes nothing', null, 0],
-  ])('for a guest: %s', async (_name, answer, reloads) => {
-    login(false)
-    loginAnswer = answer
+    ['no login changes nothing', false, 0],
+  ])('for a guest: %s', async (_name, logsIn, reloads) => {
+    const isLogin = login(false)
     const reload = vi.spyOn(state.xController, 'getList')
-    await state.onPublish()
-    expect(pushed.map((p) => p.component)).toEqual([LoginWithCodePage])
+    const tap = state.onPublish()
+    await nav.leave(logsIn ? () => isLogin.mockReturnValue(true) : undefined)
+    await tap
+    await settle()
+    expect(pushed).toEqual([])
     expect(reload).toHaveBeenCalledTimes(reloads)
   })
 })

@@ -5,23 +5,21 @@ import type { HobbiesModel } from '@/model/HobbiesModel'
 import type { LocationModel } from '@/model/LocationModel'
 import type { TimeDataModel } from '@/model/TimeDataModel'
 import { page } from '@/navigatorManager/Navigator'
-import { SPManager } from '@/net/SPManager'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import type { PageObserver } from '@/views/PageNotifier'
-import { LoginWithCodePage, PublishActPage, SportCatePage, SportDetailPage, SportHisListPage, SportListPage } from '../lazyPages'
+import { PublishActPage, SportCatePage, SportDetailPage, SportHisListPage, SportListPage } from '../lazyPages'
 
 /** Notifications after which the feed loads page 1 again, for the same place and day. */
 const RELOADING = new Set(['logout', 'join', 'cancelActivity', 'createActivity'])
 
+/** The taps that open a page: one at a time, until what it opened has closed. */
+const OPEN = 'open'
+
 /** The activities tab: top bar, categories, the pinned day strip and the feed. */
 export class HomePageState extends BaseState<Record<string, never>, HomeController> implements PageObserver {
   readonly stateName = 'HomePageState'
-  /** The taps that open a page: one at a time, until what it opened has closed. */
-  private readonly taps = new TapGuard()
-
   initGex() {
     return new HomeController()
   }
@@ -65,11 +63,10 @@ export class HomePageState extends BaseState<Record<string, never>, HomeControll
   }
 
   /** Logged in: the publishing form. A guest logs in first, and a login reloads the feed only. */
-  onPublish = () =>
-    this.taps.run(async () => {
-      if (SPManager.isLogin()) return Navi.push(page(PublishActPage))
-      if ((await Navi.pushForResult(page(LoginWithCodePage))) === true) void this.xController.getList(true)
-    })
+  onPublish = async () => {
+    const c = this.xController
+    if (await c.requireLogin(() => c.getList(true))) await c.run(OPEN, () => Navi.pushForResult(page(PublishActPage)))
+  }
 
   // ── the grid, the strip and the cards ──────────────────────────────────
 
@@ -90,15 +87,13 @@ export class HomePageState extends BaseState<Record<string, never>, HomeControll
   }
 
   /** The detail needs a login; a guest who logs in goes on to it, one who does not stays here. */
-  tapCard(row: ActivityModel) {
-    return this.taps.run(async () => {
-      if (!SPManager.isLogin() && (await Navi.pushForResult(page(LoginWithCodePage))) !== true) return
-      const place = this.xController.location
-      Navi.push(page(SportDetailPage, { id: row.id, lat: place?.lat ?? null, lon: place?.lon ?? null }))
-    })
+  async tapCard(row: ActivityModel): Promise<void> {
+    if (!(await this.xController.requireLogin(() => this.tapCard(row)))) return
+    const place = this.xController.location
+    await this.open(SportDetailPage, { id: row.id, lat: place?.lat ?? null, lon: place?.lon ?? null })
   }
 
-  private open(target: Component, props: Record<string, unknown>) {
-    return this.taps.run(() => Navi.push(page(target, props)))
+  private async open(target: Component, props: Record<string, unknown>): Promise<void> {
+    await this.xController.run(OPEN, () => Navi.pushForResult(page(target, props)))
   }
 }

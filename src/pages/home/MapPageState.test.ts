@@ -28,7 +28,7 @@ let dialog: MockInstance<typeof Dialogs.showPermissionDialog>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  dialog = vi.spyOn(Dialogs, 'showPermissionDialog').mockImplementation(() => undefined)
+  dialog = vi.spyOn(Dialogs, 'showPermissionDialog').mockImplementation(() => Promise.resolve())
   state = new MapPageState()
 })
 

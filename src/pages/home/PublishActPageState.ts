@@ -10,10 +10,12 @@ import { CommonUtils } from '@/utils/CommonUtils'
 import { DateFormat } from '@/utils/DateFormat'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import { ActivityTemplatePage, ChooseActTagsPage, EditContentPage, HtmlPage, MapPage, TicketSetPage } from '../lazyPages'
+
+/** One picker, page or dialog of the form at a time, until it has closed. */
+const OPEN = 'open'
 
 export const RESUME_MESSAGE = '您上次发布的模板或者未发布的活动，是否继续编辑？'
 export const LEAVE_MESSAGE = '您有未编辑完的活动返回是否保存？'
@@ -32,9 +34,6 @@ function blurFocus() {
 /** The publishing form: its pickers, the pages that set parts of the activity, resuming and leaving. */
 export class PublishActPageState extends BaseState<Record<string, never>, PublishActController> {
   readonly stateName = 'PublishActPageState'
-  /** One picker, page or dialog of the form at a time. */
-  private readonly taps = new TapGuard()
-
   /** `pictures` holds the chosen cover and thumbnail until they are uploaded or the page closes. */
   constructor(private readonly pictures = new PictureOwner()) {
     super()
@@ -58,7 +57,7 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
 
   /** Declining leaves the form as it opened. */
   private offerResume() {
-    Dialogs.showTemplateDialog(RESUME_MESSAGE, () => {
+    void Dialogs.showTemplateDialog(RESUME_MESSAGE, () => {
       const c = this.xController
       c.templateChooseBack(c.unpublishedActivity)
     })
@@ -73,12 +72,12 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
    */
   popPage = () => {
     const c = this.xController
-    if (c.busy) return
+    if (c.requesting) return
     if (c.isUntouched()) {
       this.close()
       return
     }
-    void this.taps.run(() =>
+    void c.run(OPEN, () =>
       Dialogs.showTemplateDialog(LEAVE_MESSAGE, () => void c.unpublished(), {
         cancelText: '取消',
         okText: '保存',
@@ -90,16 +89,16 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
   // ── the rows ───────────────────────────────────────────────────────────
 
   /** Runs a row's action once the focus is gone; a tap while another is on its way does nothing. */
-  private row(action: () => unknown): Promise<void> {
+  private async row(action: () => unknown): Promise<void> {
     blurFocus()
-    return this.taps.run(action)
+    await this.xController.run(OPEN, action)
   }
 
   chooseCategory = () =>
     this.row(() => {
       const c = this.xController
       if (c.categories.length === 0) return
-      Dialogs.showTypeAndSearchDialog(c.categories, (cate: HobbiesModel) => {
+      return Dialogs.showTypeAndSearchDialog(c.categories, (cate: HobbiesModel) => {
         c.activity.category_id = cate.id
         c.activity.cname = cate.name
         c.update()
@@ -110,7 +109,7 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
   chooseStart = () =>
     this.row(() => {
       const c = this.xController
-      Dialogs.showDate(
+      return Dialogs.showDate(
         (moment) => {
           c.startMoment = moment
           c.activity.start_time = DateFormat.formatToTimeStr(moment.getTime(), TIME_PATTERN)
@@ -127,7 +126,7 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
       const c = this.xController
       const now = new Date()
       const start = c.startMoment
-      Dialogs.showDate(
+      return Dialogs.showDate(
         (moment) => {
           c.deadlineMoment = moment
           c.activity.report_time = DateFormat.formatToTimeStr(moment.getTime(), TIME_PATTERN)

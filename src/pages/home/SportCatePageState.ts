@@ -3,7 +3,6 @@ import type { HobbiesModel } from '@/model/HobbiesModel'
 import type { LocationModel } from '@/model/LocationModel'
 import { page } from '@/navigatorManager/Navigator'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { SportListPage } from '../lazyPages'
 
@@ -14,8 +13,6 @@ export interface SportCatePageProps {
 
 export class SportCatePageState extends BaseState<SportCatePageProps, SportCateController> {
   readonly stateName = 'SportCatePageState'
-  private readonly taps = new TapGuard()
-
   initGex() {
     return new SportCateController()
   }
@@ -26,11 +23,11 @@ export class SportCatePageState extends BaseState<SportCatePageProps, SportCateC
 
   /** The pull-down takes the field's text as it stands. */
   refresh() {
-    this.xController.search()
+    void this.xController.search()
   }
 
   /** One activity list at a time. */
   tapCate(cate: HobbiesModel) {
-    return this.taps.run(() => Navi.push(page(SportListPage, { location: this.page.location ?? null, cid: cate.id })))
+    return this.xController.run('open', () => Navi.pushForResult(page(SportListPage, { location: this.page.location ?? null, cid: cate.id })))
   }
 }

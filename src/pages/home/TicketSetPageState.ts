@@ -2,7 +2,6 @@ import { TicketSetController } from '@/get/TicketSetController'
 import type { ActivityModel } from '@/model/ActivityModel'
 import { page } from '@/navigatorManager/Navigator'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { ActRefundSetPage } from '../lazyPages'
 
@@ -14,8 +13,6 @@ export interface TicketSetArgs {
 /** The ticket settings: they write into the form's record on "保存" and close without a value. */
 export class TicketSetPageState extends BaseState<TicketSetArgs, TicketSetController> {
   readonly stateName = 'TicketSetPageState'
-  private readonly taps = new TapGuard()
-
   initGex() {
     return new TicketSetController()
   }
@@ -25,7 +22,7 @@ export class TicketSetPageState extends BaseState<TicketSetArgs, TicketSetContro
   }
 
   /** The refund page writes its rule into the same record. */
-  openRefund = () => this.taps.run(() => Navi.pushForResult(page(ActRefundSetPage, { activity: this.page.activity })))
+  openRefund = () => this.xController.run('open', () => Navi.pushForResult(page(ActRefundSetPage, { activity: this.page.activity })))
 
   save = () => {
     if (this.xController.save()) this.close()

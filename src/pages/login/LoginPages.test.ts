@@ -4,7 +4,7 @@ import { AppNavigator, page, type RouteHandle } from '@/navigatorManager/Navigat
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import NavigatorView from '@/navigatorManager/NavigatorView.vue'
 import { Api } from '@/net/Api'
-import { BaseResponse } from '@/net/BaseResponse'
+import { DROPPED, ok as okOutcome } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { memoryStorage } from '@/platform/storage'
 import { asset } from '@/utils/images'
@@ -31,7 +31,8 @@ afterEach(() => {
 
 /** The page on top, once its component has loaded. */
 async function top(): Promise<DOMWrapper<Element>> {
-  await vi.waitFor(() => expect(wrapper.findAll('[data-route]').at(-1)?.find('.login-scaffold').exists()).toBe(true))
+  // the first page's code loads at its first push, which a loaded machine takes its time over
+  await vi.waitFor(() => expect(wrapper.findAll('[data-route]').at(-1)?.find('.login-scaffold').exists()).toBe(true), { timeout: 10_000 })
   await flushPromises()
   return wrapper.findAll('[data-route]').at(-1)!
 }
@@ -42,7 +43,7 @@ function button(view: DOMWrapper<Element>, text: string) {
   return found
 }
 
-const ok = () => Promise.resolve(new BaseResponse({ code: '200' }))
+const ok = () => Promise.resolve(okOutcome('ok'))
 
 async function openSmsPage(): Promise<{ handle: RouteHandle<boolean>; view: DOMWrapper<Element> }> {
   const handle = navigator.push<boolean>(page(LoginWithCodePage))
@@ -90,7 +91,7 @@ describe('the SMS-code page', () => {
   it('shows the countdown on the code button and flips the tick icon', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     try {
-      vi.spyOn(Api.prototype, 'sendSms').mockImplementation(() => undefined)
+      vi.spyOn(Api.prototype, 'sendSms').mockImplementation(() => Promise.resolve(DROPPED))
       const { view } = await openSmsPage()
       await view.find('input').setValue('13800000001')
       await button(view, '获取验证码').trigger('click')

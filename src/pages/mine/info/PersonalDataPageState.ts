@@ -8,16 +8,15 @@ import { CommonUtils } from '@/utils/CommonUtils'
 import { DateFormat } from '@/utils/DateFormat'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import { ChooseHobbiesPage, EditUserNamePage, PersonalSignaturePage } from './infoPages'
 
+/** One row's page, dialog or avatar change at a time, until it has closed. */
+const OPEN = 'open'
+
 export class PersonalDataPageState extends BaseState<Record<string, never>, PersonalDataController> {
   readonly stateName = 'PersonalDataPageState'
-  /** One row's page, dialog or avatar change at a time. */
-  private readonly taps = new TapGuard()
-
   /** `pictures` holds the avatar picture from the picker until it is uploaded or the page closes. */
   constructor(private readonly pictures = new PictureOwner()) {
     super()
@@ -37,8 +36,8 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
   }
 
   /** The shared picture permission flow, then the picker; the picture goes once it is uploaded. */
-  changeAvatar(): Promise<void> {
-    return this.taps.run(() => withPicturePermission(() => this.pickAvatar()))
+  async changeAvatar(): Promise<void> {
+    await this.xController.run(OPEN, () => withPicturePermission(() => this.pickAvatar()))
   }
 
   private async pickAvatar() {
@@ -53,8 +52,8 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
   }
 
   /** A venue operator keeps the name the venue was admitted under. */
-  changeName(): Promise<void> {
-    return this.taps.run(async () => {
+  async changeName(): Promise<void> {
+    await this.xController.run(OPEN, async () => {
       const c = this.xController
       if (nameLocked(c.member)) return
       const name = await Navi.pushForResult<string>(page(EditUserNamePage, { text: CommonUtils.warpString(c.member.username) }))
@@ -65,8 +64,8 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     })
   }
 
-  changeRegion(): Promise<void> {
-    return this.taps.run(() =>
+  async changeRegion(): Promise<void> {
+    await this.xController.run(OPEN, () =>
       Dialogs.showAreaPicker(({ province, city }) => {
         this.xController.choose('province', province.name)
         this.xController.choose('city', city.name)
@@ -74,9 +73,9 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     )
   }
 
-  changeGender(): Promise<void> {
+  async changeGender(): Promise<void> {
     const options = [new TypeModel().data({ id: '1', name: '男' }), new TypeModel().data({ id: '2', name: '女' })]
-    return this.taps.run(() =>
+    await this.xController.run(OPEN, () =>
       Dialogs.showTypeDialog(
         options,
         (option) => {
@@ -88,8 +87,8 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     )
   }
 
-  changeBirthday(): Promise<void> {
-    return this.taps.run(() =>
+  async changeBirthday(): Promise<void> {
+    await this.xController.run(OPEN, () =>
       Dialogs.showDate(
         (date) => {
           const text = DateFormat.formatToTimeStr(date.getTime(), 'yyyy-MM-dd')
@@ -102,8 +101,8 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     )
   }
 
-  changeSignature(): Promise<void> {
-    return this.taps.run(async () => {
+  async changeSignature(): Promise<void> {
+    await this.xController.run(OPEN, async () => {
       const c = this.xController
       const text = await Navi.pushForResult<string>(page(PersonalSignaturePage, { text: CommonUtils.warpString(c.member.signatures) }))
       if (CommonUtils.isEmpty(text)) return
@@ -113,8 +112,8 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     })
   }
 
-  changeHobbies(): Promise<void> {
-    return this.taps.run(async () => {
+  async changeHobbies(): Promise<void> {
+    await this.xController.run(OPEN, async () => {
       const chosen = await Navi.pushForResult<HobbiesModel[]>(page(ChooseHobbiesPage, { choice: this.xController.actList }))
       if (chosen) this.xController.changeActList(chosen)
     })

@@ -3,16 +3,15 @@ import { endLogin } from '@/get/session'
 import { page } from '@/navigatorManager/Navigator'
 import { HtmlPage } from '@/pages/lazyPages'
 import { Navi } from '@/utils/Navi'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import { ChangePasswordPage, ChangePhoneNumPage, LogOffPage } from './settingPages'
 
+/** One row's page or the logout confirmation at a time, until it has closed. */
+const OPEN = 'open'
+
 export class SafeSetPageState extends BaseState<Record<string, never>, SafeSetController> {
   readonly stateName = 'SafeSetPageState'
-  /** One row's page or the logout confirmation at a time. */
-  private readonly taps = new TapGuard()
-
   initGex() {
     return new SafeSetController()
   }
@@ -21,32 +20,32 @@ export class SafeSetPageState extends BaseState<Record<string, never>, SafeSetCo
     this.xController.getData()
   }
 
-  changePassword(): Promise<void> {
-    return this.taps.run(() => Navi.push(page(ChangePasswordPage)))
+  async changePassword(): Promise<void> {
+    await this.xController.run(OPEN, () => Navi.pushForResult(page(ChangePasswordPage)))
   }
 
   /** However the phone page closes, the row shows the number the server now holds. */
-  changePhone(): Promise<void> {
-    return this.taps.run(async () => {
+  async changePhone(): Promise<void> {
+    await this.xController.run(OPEN, async () => {
       await Navi.pushForResult(page(ChangePhoneNumPage))
       this.xController.getData()
     })
   }
 
-  openAgreement(type: '0' | '1'): Promise<void> {
-    return this.taps.run(() => Navi.push(page(HtmlPage, { type })))
+  async openAgreement(type: '0' | '1'): Promise<void> {
+    await this.xController.run(OPEN, () => Navi.pushForResult(page(HtmlPage, { type })))
   }
 
   /** A deleted account closes this page too, below the deletion page. */
-  logOff(): Promise<void> {
-    return this.taps.run(async () => {
+  async logOff(): Promise<void> {
+    await this.xController.run(OPEN, async () => {
       if (await Navi.pushForResult<boolean>(page(LogOffPage))) this.close()
     })
   }
 
   /** Logging out needs no request: the login is removed here and this page closes. */
-  logout(): Promise<void> {
-    return this.taps.run(() =>
+  async logout(): Promise<void> {
+    await this.xController.run(OPEN, () =>
       Dialogs.showTemplateDialog('确定要退出登录吗？', () => {
         this.close()
         endLogin()

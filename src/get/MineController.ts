@@ -20,6 +20,7 @@ import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { RefreshController } from '@/views/RefreshController'
 import { Toast } from '@/views/Toast'
+import { SPManager } from '@/net/SPManager'
 import { BaseController } from './BaseController'
 import { RecordState } from './RecordState'
 

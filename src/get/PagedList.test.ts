@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PagedList, type PageSink } from './PagedList'
+import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
+import { PagedList } from './PagedList'
 
 interface Row {
   id: number
@@ -8,15 +9,13 @@ interface Row {
 
 /** A loader whose pages are answered by the test, in any order. */
 function manualLoader() {
-  const calls: { page: number; sink: PageSink<Row>; settle: () => void }[] = []
-  const loader = (page: number, sink: PageSink<Row>) =>
-    new Promise<void>((settle) => {
-      calls.push({ page, sink, settle })
+  const calls: { page: number; settle: (outcome: Outcome<Row[]>) => void }[] = []
+  const loader = (page: number) =>
+    new Promise<Outcome<Row[]>>((settle) => {
+      calls.push({ page, settle })
     })
   const answer = (call: (typeof calls)[number], rows: Row[] | 'failed' | 'nothing') => {
-    if (rows === 'failed') call.sink.failed()
-    else if (rows !== 'nothing') call.sink.rows(rows)
-    call.settle()
+    call.settle(rows === 'failed' ? failed('500', '请求失败') : rows === 'nothing' ? DROPPED : ok(rows))
   }
   return { calls, loader, answer }
 }
@@ -139,7 +138,7 @@ describe('PagedList', () => {
   })
 
   it('ends the indicators of a load that sends nothing, or whose loader throws', async () => {
-    const list = new PagedList<Row>(() => undefined)
+    const list = new PagedList<Row>(() => DROPPED)
     list.refreshController.beginRefresh()
     await list.reload()
     expect(list.refreshController.refreshing).toBe(false)
@@ -194,12 +193,12 @@ describe('PagedList', () => {
     ['the text "null"', { id: 'null' }, '#3'],
     ['an empty id', { id: '' }, '#3'],
   ])('keys a row with %s by its id as text, or by its place', (_, row, key) => {
-    const list = new PagedList<{ id?: unknown }>(() => undefined, { idOf: (r) => r.id })
+    const list = new PagedList<{ id?: unknown }>(() => DROPPED, { idOf: (r) => r.id })
     expect(list.keyOf(row, 3)).toBe(key)
   })
 
   it('keys the rows of a list without ids by their place', () => {
-    const list = new PagedList<{ id: number }>(() => undefined)
+    const list = new PagedList<{ id: number }>(() => DROPPED)
     expect([list.keyOf({ id: 1 }, 0), list.keyOf({ id: 1 }, 1)]).toEqual(['#0', '#1'])
   })
 
@@ -210,9 +209,9 @@ describe('PagedList', () => {
       const query = { tab: 0 }
       const asked: number[] = []
       const list = new PagedList<Row>(
-        (page, sink) => {
+        (page) => {
           asked.push(query.tab)
-          return loader(page, sink)
+          return loader(page)
         },
         { idOf: (r) => r.id, query: () => query.tab },
       )

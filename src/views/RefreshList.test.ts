@@ -5,7 +5,7 @@ import { BaseController } from '@/get/BaseController'
 import { Bound } from '@/get/Bound'
 import { Controller } from '@/get/Controller'
 import { PagedList } from '@/get/PagedList'
-import { ok } from '@/net/Outcome'
+import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { RefreshController } from './RefreshController'
 import RefreshList from './RefreshList.vue'
 
@@ -314,13 +314,9 @@ describe('RefreshList before the first page', () => {
   function answeredList() {
     const answers: ((outcome: Row[] | 'failed' | 'nothing') => void)[] = []
     const list = new PagedList<Row>(
-      (_, sink) =>
-        new Promise<void>((settle) =>
-          answers.push((outcome) => {
-            if (outcome === 'failed') sink.failed()
-            else if (outcome !== 'nothing') sink.rows(outcome)
-            settle()
-          }),
+      () =>
+        new Promise<Outcome<Row[]>>((settle) =>
+          answers.push((outcome) => settle(outcome === 'failed' ? failed('500', '请求失败') : outcome === 'nothing' ? DROPPED : ok(outcome))),
         ),
       { idOf: (row) => row.id },
     )

@@ -340,8 +340,11 @@ describe('RefreshList before the first page', () => {
     await first
     await nextTick()
     expect(wrapper.text()).toContain('加载失败')
-    // nothing shown, nothing to load after
-    expect(wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(true)
+    // nothing shown, nothing to load after: the end of the list asks for nothing
+    const loads = vi.spyOn(list, 'loadMore')
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await nextTick()
+    expect(loads).not.toHaveBeenCalled()
     expect(wrapper.text()).not.toContain('没有更多了')
     expect(wrapper.find('.empty').exists()).toBe(false)
     const reloads = vi.spyOn(list, 'reload')

@@ -1,6 +1,6 @@
+import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { MingXiController } from './MingXiController'
-import { sendOf } from './sendOf'
 
 /** The balance "余额": the available and frozen money, and the money log. */
 export class BalanceController extends MingXiController {
@@ -11,16 +11,13 @@ export class BalanceController extends MingXiController {
   private summaries = 0
 
   /** The summary; only the newest answer is shown. */
-  getInfoData(): Promise<void> {
+  async getInfoData(): Promise<void> {
     const asked = ++this.summaries
-    return sendOf(this.api, () =>
-      this.api.balance((summary) => {
-        if (asked !== this.summaries) return
-        this.balance = CommonUtils.warpString(summary.balance)
-        this.frozenBalance = CommonUtils.warpString(summary.frozen_balance)
-        this.update(['topInfo'])
-      }),
-    )
+    const summary = await this.api.balance(ignore)
+    if (summary.kind !== 'ok' || asked !== this.summaries) return
+    this.balance = CommonUtils.warpString(summary.value.balance)
+    this.frozenBalance = CommonUtils.warpString(summary.value.frozen_balance)
+    this.update(['topInfo'])
   }
 
   /** The summary and page 1 of the selected tab, side by side. */

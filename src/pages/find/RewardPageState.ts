@@ -1,5 +1,4 @@
 import { RewardController } from '@/get/RewardController'
-import { TapGuard } from '@/utils/tapGuard'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import type { PageObserver } from '@/views/PageNotifier'
@@ -12,7 +11,6 @@ export interface RewardPageProps {
 /** "打赏": the balance, the preset amounts and a free one. A purchase ("exchangePeas") fetches the balance again. */
 export class RewardPageState extends BaseState<RewardPageProps, RewardController> implements PageObserver {
   readonly stateName = 'RewardPageState'
-  readonly taps = new TapGuard()
 
   initGex() {
     return new RewardController(() => this.close())
@@ -33,8 +31,8 @@ export class RewardPageState extends BaseState<RewardPageProps, RewardController
   /** "其他数量": the amount typed, sent at once; an empty one sends nothing. */
   otherAmount() {
     const c = this.xController
-    if (c.busy) return
-    void this.taps.run(() =>
+    if (c.rewarding) return
+    void c.run('otherAmount', () =>
       Dialogs.showBuyCountDialog('100', (text) => {
         if (text !== '') void c.rewordAmount(this.page.id, text)
       }),

@@ -1,12 +1,13 @@
 import type { OrderModel } from '@/model/OrderModel'
 import { page } from '@/navigatorManager/Navigator'
 import { OrderDetailPage } from '@/pages/mine/minePages'
+import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { Navi } from '@/utils/Navi'
 import { PageNotifier } from '@/views/PageNotifier'
 import { RefreshController } from '@/views/RefreshController'
+import { keyOf } from './ActionGuard'
 import { OrderPayController } from './OrderPayController'
-import { sendOf } from './sendOf'
 
 export const ORDER_TABS = ['全部', '待付款', '已完成', '退款'] as const
 
@@ -27,26 +28,21 @@ export class OrderListController extends OrderPayController {
   }
 
   /** Loads the selected tab; an answer for a tab left meanwhile, or outdated by a newer load, is dropped. */
-  getData(): Promise<void> {
+  async getData(): Promise<void> {
     const load = ++this.loads
     const status = this.status
     const current = () => load === this.loads && status === this.status && !this.payment.isClosed
-    return sendOf(this.api, () =>
-      this.api.orderList(
-        status,
-        (rows) => {
-          if (!current()) return
-          this.setListData(this.refreshController, 1, this.data, rows)
-          this.update(['list'])
-        },
-        () => {
-          if (current()) this.setListDataError(this.refreshController, 1)
-        },
-      ),
-    ).finally(() => {
+    try {
+      const rows = await this.api.orderList(status, ignore, ignore)
+      if (!current()) return
+      if (rows.kind === 'ok') {
+        this.setListData(this.refreshController, 1, this.data, rows.value)
+        this.update(['list'])
+      } else if (rows.kind === 'failed') this.setListDataError(this.refreshController, 1)
+    } finally {
       // a cancelled or dropped load still ends the pull indicator it started
       if (load === this.loads) this.refreshController.refreshCompleted()
-    })
+    }
   }
 
   /** A tab of the bar: a new tab empties the rows and loads; the selected one starts nothing. */
@@ -71,6 +67,6 @@ export class OrderListController extends OrderPayController {
   }
 
   openDetail(order: OrderModel): Promise<void> {
-    return this.orderTaps.run('open', order.id, () => Navi.push(page(OrderDetailPage, { id: order.id })).result)
+    return this.run(keyOf('open', order.id), () => Navi.push(page(OrderDetailPage, { id: order.id })).result).then(ignore)
   }
 }

@@ -15,10 +15,30 @@ export function exitApp() {
 
 let leaving = false
 
+/** Who sees the back key before the navigator, newest first; one that answers true takes it. */
+const takers: (() => boolean)[] = []
+
+/**
+ * Lets `take` see the back key before the navigator until the returned function is called (a
+ * wait under a loading view that the back key ends); when it answers true the navigator does nothing.
+ */
+export function onBackKey(take: () => boolean): () => void {
+  takers.push(take)
+  return () => {
+    const at = takers.indexOf(take)
+    if (at >= 0) takers.splice(at, 1)
+  }
+}
+
+function back(navigator: AppNavigator) {
+  for (const take of [...takers].reverse()) if (take()) return
+  navigator.maybePop()
+}
+
 /** The Android back key and the browser's back button both go to the navigator's top route. */
 export function installBackHandlers(navigator: AppNavigator) {
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => navigator.maybePop())
+    void App.addListener('backButton', () => back(navigator))
     return
   }
   // One guard entry in the history: each browser back consumes it, and we put it back.
@@ -27,6 +47,6 @@ export function installBackHandlers(navigator: AppNavigator) {
   window.addEventListener('popstate', () => {
     if (leaving) return
     history.pushState({ app: 'guard' }, '')
-    navigator.maybePop()
+    back(navigator)
   })
 }

@@ -38,7 +38,9 @@ export interface WeChatPayRequest {
 
 /**
  * One answer on the SDK's response stream, for whatever the app asked of WeChat: "pay" for a
- * payment (with the prepay id it answers), "share" for a share, and others the app ignores.
+ * payment, "share" for a share, and others the app ignores. The native plugin puts the prepay
+ * id of the payment request it answers on every "pay" response (WeChat's own answer may not
+ * carry it): a payment response without it is ignored.
  */
 export interface WeChatResponseEvent {
   type: string
@@ -67,12 +69,13 @@ export type ShareOutcome = 'success' | 'cancelled' | 'notInstalled' | 'error'
  * How the browser stand-in answers, set by tests (`window.__wechat`): `share` the outcome of every
  * share (success when absent), `delayMs` how long WeChat takes; `pay` the error code of every
  * payment's response (0 when absent), "error" for a payment WeChat refuses to start and "none"
- * for one that never answers.
+ * for one that never answers; `tellServer` false for a payment whose notice never reaches the server.
  */
 export interface WeChatWebControl {
   share?: ShareOutcome
   delayMs?: number
   pay?: number | 'error' | 'none'
+  tellServer?: boolean
 }
 
 declare global {
@@ -147,13 +150,13 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   async pay(options: WeChatPayRequest): Promise<void> {
     this.pays.push({ ...options })
     if (typeof window !== 'undefined') window.__wechatPays = this.pays
-    const { pay = WX_SUCCESS } = this.control()
+    const { pay = WX_SUCCESS, tellServer = true } = this.control()
     if (pay === 'error') throw new Error('WeChat Pay could not start')
     if (pay === 'none') return
     // WeChat answers once the user is back in the app
     void (async () => {
       await this.wait()
-      if (pay === WX_SUCCESS) await this.notify({ channel: 'wechat', prepayId: options.prepayId })
+      if (pay === WX_SUCCESS && tellServer) await this.notify({ channel: 'wechat', prepayId: options.prepayId })
       this.respond({ type: 'pay', errCode: pay, prepayId: options.prepayId })
     })()
   }

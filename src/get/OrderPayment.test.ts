@@ -22,7 +22,7 @@ const sdk = vi.hoisted(() => ({
   alipay: vi.fn<(orderString: string) => Promise<AlipayOutcome>>(),
   wechat: vi.fn<(request: { prepayId: string }) => Promise<boolean>>(),
   listeners: new Set<(response: WeChatResponseEvent) => void>(),
-  backTakers: [] as (() => boolean)[],
+  backTakers: new Set<() => boolean>(),
 }))
 
 vi.mock('@/platform/alipay', async (original) => ({ ...(await original<object>()), payWithAlipay: sdk.alipay }))
@@ -33,12 +33,7 @@ vi.mock('@/platform/wechatPay', () => ({
     return () => sdk.listeners.delete(listener)
   },
 }))
-vi.mock('@/platform/backKey', () => ({
-  onBackKey: (take: () => boolean) => {
-    sdk.backTakers.push(take)
-    return () => sdk.backTakers.splice(sdk.backTakers.indexOf(take), 1)
-  },
-}))
+vi.mock('@/platform/backKey', () => ({ backKeyTakers: sdk.backTakers }))
 
 const WECHAT = JSON.stringify({
   appid: 'wx0000000000000000',
@@ -74,7 +69,7 @@ beforeEach(() => {
   sdk.alipay.mockReset().mockResolvedValue({ status: 'paid', memo: '' })
   sdk.wechat.mockReset().mockResolvedValue(true)
   sdk.listeners.clear()
-  sdk.backTakers.length = 0
+  sdk.backTakers.clear()
   server(ok(true))
 })
 
@@ -231,7 +226,7 @@ describe('a WeChat wait', () => {
     expect(toasts).toEqual([PAY_UNCONFIRMED])
     expect(check).not.toHaveBeenCalled()
     // the key goes back to the navigator once the payment has ended
-    expect(sdk.backTakers).toEqual([])
+    expect(sdk.backTakers.size).toBe(0)
     // a late answer changes nothing
     respond({ type: 'pay', errCode: 0, prepayId: 'wx-prepay-1' })
     await vi.runAllTimersAsync()

@@ -3,8 +3,8 @@ import { LOADING_TAG } from '@/net/LoadingWidget'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { ignore, mapOk, type Outcome } from '@/net/Outcome'
 import { payWithAlipay } from '@/platform/alipay'
-import { onBackKey } from '@/platform/backKey'
-import { onAppResume } from '@/platform/device'
+import { backKeyTakers } from '@/platform/backKey'
+import { onAppResume } from '@/platform/appResume'
 import { WX_SUCCESS, type WeChatPayRequest, type WeChatResponseEvent } from '@/platform/wechat'
 import { onWeChatResponse, payWithWeChat } from '@/platform/wechatPay'
 import { settings } from '@/settings'
@@ -237,13 +237,12 @@ export class Payment {
     const attempt = new Attempt()
     this.attempt = attempt
     // only while the page's loading view is on top: a page opened over it keeps its own back key
-    const stopBack = this.options.backEndsWait
-      ? onBackKey(() => {
-          if (NaviKey.context?.top?.dialog?.tag !== LOADING_TAG) return false
-          attempt.stop('left')
-          return true
-        })
-      : null
+    const takeBack = () => {
+      if (NaviKey.context?.top?.dialog?.tag !== LOADING_TAG) return false
+      attempt.stop('left')
+      return true
+    }
+    if (this.options.backEndsWait) backKeyTakers.add(takeBack)
     try {
       const paid = way === 'alipay' ? await this.payByAlipay(data, check, attempt) : await this.payByWeChat(data, check, attempt)
       if (isStopped(paid)) {
@@ -253,7 +252,7 @@ export class Payment {
       }
       return paid
     } finally {
-      stopBack?.()
+      backKeyTakers.delete(takeBack)
       if (this.attempt === attempt) this.attempt = null
     }
   }

@@ -45,15 +45,13 @@ export function outcomeOf(result: AlipayResult | null | undefined): AlipayOutcom
 /**
  * How the browser stand-in answers, set by tests (`window.__alipay`): `resultStatus` of every
  * payment ("9000" when absent), its `memo` (the SDK's usual text when absent), `error` for a
- * payment the SDK cannot start, `delayMs` how long the user takes, `tellServer` false for a
- * payment whose notice never reaches the server.
+ * payment the SDK cannot start, `delayMs` how long the user takes.
  */
 export interface AlipayWebControl {
   resultStatus?: string
   memo?: string
   error?: boolean
   delayMs?: number
-  tellServer?: boolean
 }
 
 declare global {
@@ -87,7 +85,7 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
     if (control.delayMs && control.delayMs > 0) await new Promise((r) => setTimeout(r, control.delayMs))
     if (control.error) throw new Error('Alipay could not start')
     const resultStatus = control.resultStatus ?? ALIPAY_PAID
-    if (resultStatus === ALIPAY_PAID && control.tellServer !== false) await this.notify({ channel: 'alipay', orderString })
+    if (resultStatus === ALIPAY_PAID) await this.notify({ channel: 'alipay', orderString })
     return { resultStatus, memo: control.memo ?? MEMOS[resultStatus] ?? '', result: '' }
   }
 }

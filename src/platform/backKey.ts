@@ -15,24 +15,14 @@ export function exitApp() {
 
 let leaving = false
 
-/** Who sees the back key before the navigator, newest first; one that answers true takes it. */
-const takers: (() => boolean)[] = []
-
 /**
- * Lets `take` see the back key before the navigator until the returned function is called (a
- * wait under a loading view that the back key ends); when it answers true the navigator does nothing.
+ * Who sees the back key before the navigator, newest last (a wait under a loading view that the
+ * back key ends); one that answers true takes the key and the navigator does nothing.
  */
-export function onBackKey(take: () => boolean): () => void {
-  takers.push(take)
-  return () => {
-    const at = takers.indexOf(take)
-    if (at >= 0) takers.splice(at, 1)
-  }
-}
+export const backKeyTakers = new Set<() => boolean>()
 
 function back(navigator: AppNavigator) {
-  for (const take of [...takers].reverse()) if (take()) return
-  navigator.maybePop()
+  if (![...backKeyTakers].reverse().some((take) => take())) navigator.maybePop()
 }
 
 /** The Android back key and the browser's back button both go to the navigator's top route. */

@@ -7,6 +7,11 @@ const pages = (page: Page) => page.locator('[data-route="page"]')
 const toast = (page: Page) => page.getByTestId('toast').last()
 const sheet = (page: Page) => page.locator('[data-route="dialog"]:not([inert]) .sheet').last()
 const loading = (page: Page) => page.getByTestId('loading-dialog')
+/**
+ * The loading view with the caption. One view leaves while the next comes in (200 ms), so a
+ * test waits for the caption, never for the one loading view.
+ */
+const loadingWith = (page: Page, caption: string) => loading(page).filter({ hasText: caption }).first()
 const purchasePage = (page: Page) => page.locator('.buy-peas')
 const packages = (page: Page) => purchasePage(page).locator('[data-test="package"]')
 const rewardBalance = (page: Page) => page.locator('.reward-page [data-test="balance"]')
@@ -173,9 +178,9 @@ test.describe('"购买" through the store', () => {
     await mock.next({ path: '/api/notify/peasRechargeApple', delayMs: 800 })
     await mock.clearRequests()
     await tapTwiceAtOnce(buy(page))
-    await expect(loading(page)).toHaveText('请等待')
+    await expect(loadingWith(page, '请等待')).toBeVisible()
     await shot(page, 'buy-ziduri-store-waiting')
-    await expect(loading(page)).toHaveText('正在验证')
+    await expect(loadingWith(page, '正在验证')).toBeVisible()
     await shot(page, 'buy-ziduri-store-verifying')
     await expect(toast(page)).toHaveText('支付成功')
     await expect(loading(page)).toHaveCount(0)

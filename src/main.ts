@@ -31,6 +31,8 @@ async function main() {
   // a link to a share page opens its detail over the main page, once it shows (the shells keep a
   // link that opened the app until this listens)
   afterStart(() => void import('./platform/appLinks').then((m) => m.startAppLinks()))
+  // the store's purchase stream is heard for the app's life; what earlier runs left unfinished goes to the server
+  if (platformName() !== 'android') afterStart(() => void import('./get/StoreDelivery').then((m) => m.startStoreDelivery()))
   // a browser has no system to open the app by a link: tests play one through this
   if (platformName() === 'web') window.velvoroAppLinks = { open: (url) => import('./platform/appLinks').then((m) => m.openIncomingLink(url)) }
   if (import.meta.env.VITE_GALLERY === '1') void import('./pages/dev/gallery').then((m) => m.installGallery())

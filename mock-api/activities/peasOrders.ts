@@ -7,8 +7,8 @@ import { movePeas, type PeasOrder } from './store.ts'
 interface PeasPayments {
   /** WeChat prepay ids handed out, to the ZidUri order they pay. */
   prepays: Map<string, number>
-  /** Store transactions whose receipt has credited an order. */
-  transactions: Set<string>
+  /** Store transactions whose receipt has credited an order, to that order's id. */
+  transactions: Map<string, number>
 }
 
 /** Kept beside each state; a reset state starts without any. */
@@ -16,7 +16,7 @@ const kept = new WeakMap<object, PeasPayments>()
 
 function paymentsOf(state: MockState): PeasPayments {
   let payments = kept.get(state.activities)
-  if (!payments) kept.set(state.activities, (payments = { prepays: new Map(), transactions: new Set() }))
+  if (!payments) kept.set(state.activities, (payments = { prepays: new Map(), transactions: new Map() }))
   return payments
 }
 
@@ -78,15 +78,19 @@ export function readReceipt(receipt: string): { productId: string; transactionId
 
 /**
  * Checks a store receipt against the order and credits it: the receipt must be readable, for the
- * order's product, and not have credited an order before. Gives the refusal, or null when credited.
+ * order's product, and not have credited another order. The receipt that credited this order,
+ * sent again (its answer was lost), is accepted without a second credit. Gives the refusal, or
+ * null when the order is credited.
  */
 export function creditByReceipt(state: MockState, order: PeasOrder, receipt: string): string | null {
   const read = readReceipt(receipt)
   if (!read) return '支付凭证校验失败'
   if (read.productId !== productOf(order.amount)) return '支付凭证与订单商品不符'
   const { transactions } = paymentsOf(state)
-  if (transactions.has(read.transactionId)) return '该支付凭证已使用'
+  const credited = transactions.get(read.transactionId)
+  if (credited === order.id) return null
+  if (credited !== undefined) return '该支付凭证已使用'
   if (!creditPeasOrder(state, order)) return '该订单已完成充值'
-  transactions.add(read.transactionId)
+  transactions.set(read.transactionId, order.id)
   return null
 }

@@ -115,7 +115,10 @@ describe('ZidUri', () => {
     expect(await check({ order_no: 'DD0' })).toMatchObject({ code: 404 })
     expect(await check({ receipt: '' })).toMatchObject({ code: 400 })
     expect(await check({})).toMatchObject({ code: 200 })
-    expect(await check({})).toMatchObject({ code: 400, message: '该订单已完成充值' })
+    // the same receipt again (its answer was lost): accepted, credited once
+    expect(await check({})).toMatchObject({ code: 200 })
+    const another = Buffer.from(JSON.stringify({ productId: 'com.velvoro.peas.300', transactionId: 't-2' })).toString('base64')
+    expect(await check({ receipt: another })).toMatchObject({ code: 400, message: '该订单已完成充值' })
     expect((await balance()).peas).toBe('360')
   })
 })

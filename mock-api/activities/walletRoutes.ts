@@ -131,7 +131,6 @@ export function walletRoutes(app: MockHono, { state }: MockDeps): void {
     const p = c.get('params')
     const order = state.activities.peasOrders.find((o) => String(o.id) === text(p, 'order_id') && o.uid === user.id && o.kind === 'apple')
     if (!order || order.orderNo !== text(p, 'order_no')) return fail(c, 404, '订单不存在')
-    if (order.paid) return fail(c, 400, '该订单已完成充值')
     const refused = creditByReceipt(state, order, text(p, 'receipt'))
     if (refused !== null) return fail(c, 400, refused)
     return ok(c, null, '充值成功')

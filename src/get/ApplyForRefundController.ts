@@ -1,5 +1,6 @@
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
+import { ignore } from '@/net/Outcome'
 import type { ImageData } from '@/platform/pictures'
 import { Log } from '@/utils/Log'
 import { PageNotifier } from '@/views/PageNotifier'
@@ -37,7 +38,7 @@ export class ApplyForRefundController extends BaseController {
 
   /** Checks, uploads the pictures one after another and sends; one attempt at a time. */
   apply(aid: unknown): Promise<void> {
-    return this.oneAtATime(async () => {
+    return this.run('apply', async () => {
       Log.d('refund of activity', aid)
       if (!this.isChoice) return Toast.show('请选择退款原因')
       if (this.content.length === 0) return Toast.show('请输入描述内容')
@@ -48,18 +49,10 @@ export class ApplyForRefundController extends BaseController {
           this.imgUrls.push(await this.api.uploadImg(picture.path, 'complain'))
           this.update()
         }
-        let message: string | null = null
-        await this.api.refund(
-          aid,
-          this.choiceId,
-          this.content,
-          this.imgUrls,
-          (text) => (message = text),
-          () => undefined,
-        )
-        if (message === null) return
+        const sent = await this.api.refund(aid, this.choiceId, this.content, this.imgUrls, ignore, ignore)
+        if (sent.kind !== 'ok') return
         this.dismissLoading()
-        Toast.show(message)
+        Toast.show(sent.value)
         PageNotifier.post(['OrderListPageState', 'OrderDetailPageState'], 'refundOrder')
         if (this.route?.isActive()) this.route.close()
       } catch {
@@ -67,6 +60,6 @@ export class ApplyForRefundController extends BaseController {
       } finally {
         this.dismissLoading()
       }
-    })
+    }).then(ignore)
   }
 }

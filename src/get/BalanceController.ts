@@ -1,7 +1,7 @@
+import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { MingXiController } from './MingXiController'
 import { RecordState } from './RecordState'
-import { sendOf } from './sendOf'
 
 /** The balance "余额": the available and frozen money, and the money log. */
 export class BalanceController extends MingXiController {
@@ -14,22 +14,16 @@ export class BalanceController extends MingXiController {
   private summaries = 0
 
   /** The summary; only the newest answer is shown. */
-  getInfoData(): Promise<void> {
+  async getInfoData(): Promise<void> {
     const asked = ++this.summaries
     this.summary.retry()
-    let answered = false
-    return sendOf(this.api, () =>
-      this.api.balance((summary) => {
-        if (asked !== this.summaries) return
-        answered = true
-        this.balance = CommonUtils.warpString(summary.balance)
-        this.frozenBalance = CommonUtils.warpString(summary.frozen_balance)
-        this.summary.arrived()
-        this.update(['topInfo'])
-      }),
-    ).then(() => {
-      if (!answered && asked === this.summaries) this.summary.missed()
-    })
+    const summary = await this.api.balance(ignore)
+    if (asked !== this.summaries) return
+    if (summary.kind !== 'ok') return this.summary.missed()
+    this.balance = CommonUtils.warpString(summary.value.balance)
+    this.frozenBalance = CommonUtils.warpString(summary.value.frozen_balance)
+    this.summary.arrived()
+    this.update(['topInfo'])
   }
 
   /** The summary and page 1 of the selected tab, side by side. */

@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { AppleOrderModel } from '@/model/AppleOrderModel'
+import { Member } from '@/model/Member'
 import { api6 } from '@/net/Api6'
+import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
+import { SPManager } from '@/net/SPManager'
 import type { AlipayOutcome } from '@/platform/alipay'
-import { InAppPurchaseWeb, StoreSession } from '@/platform/inAppPurchase'
+import { InAppPurchaseWeb } from '@/platform/inAppPurchase'
+import { memoryStorage } from '@/platform/storage'
+import { StoreOrders, type KeptText } from '@/platform/storeOrders'
 import type { WeChatResponseEvent } from '@/platform/wechat'
 import { Dialogs } from '@/views/Dialogs'
 import { PageNotifier, type PageObserver } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BuyZidUriController, CLOSE_DELAY_MS, NOT_PAID, PAID, STORE_VERIFYING, STORE_WAITING } from './BuyZidUriController'
-import { PAY_DATA_UNREADABLE } from './OrderPayment'
+import { PAY_DATA_UNREADABLE, PAY_UNCONFIRMED } from './OrderPayment'
+import { PEAS_DELIVERED, StoreDelivery } from './StoreDelivery'
 import { holdSends, settle } from './testSends'
 
 const device = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' | 'web' }))
@@ -29,6 +35,7 @@ vi.mock('@/platform/wechatPay', () => ({
   },
 }))
 vi.mock('@/net/LoadingWidget', () => ({
+  LOADING_TAG: 'loading',
   showLoading: (caption: string) => {
     loading.open.push(caption)
     loading.shown.push(caption)
@@ -56,12 +63,27 @@ const wechatData = (fields: Record<string, unknown> = {}) =>
   })
 const respond = (response: WeChatResponseEvent) => sdk.listeners.forEach((each) => each(response))
 
+/** A device text kept across "restarts" of the app's line to the store. */
+function keptText(): KeptText & { value: string | null } {
+  const kept = {
+    value: null as string | null,
+    get: async () => kept.value,
+    set: async (value: string) => void (kept.value = value),
+  }
+  return kept
+}
+
 let c: BuyZidUriController
 let net: ReturnType<typeof holdSends>
 let closed: Mock<() => void>
 let store: InAppPurchaseWeb
+let kept: ReturnType<typeof keptText>
+let delivery: StoreDelivery
 let chosenOnSheet: number | null
 let posts: string[]
+/** The user's ZidUri count as the server's record gives it; each question can be played otherwise. */
+let peas: number
+let record: Mock<() => Outcome<Member>>
 
 /** Receivers of the pages the purchase tells, in the order they hear. */
 function listen() {
@@ -72,23 +94,35 @@ function listen() {
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+  await SPManager.initSp(memoryStorage())
+  SPManager.saveToken('t')
+  SPManager.saveUserId('1')
   device.platform = 'android'
   chosenOnSheet = 0
+  peas = 60
   sdk.alipay.mockReset()
   sdk.wechat.mockReset().mockResolvedValue(true)
   sdk.listeners.clear()
   loading.open.length = 0
   loading.shown.length = 0
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
-  vi.spyOn(Dialogs, 'showPayChooseDialog').mockImplementation((onConfirm) => {
+  vi.spyOn(Dialogs, 'showPayChooseDialog').mockImplementation(async (onConfirm) => {
     if (chosenOnSheet !== null) onConfirm(chosenOnSheet)
   })
   closed = vi.fn<() => void>()
   store = new InAppPurchaseWeb()
-  c = new BuyZidUriController(closed, new StoreSession(store))
+  kept = keptText()
+  c = new BuyZidUriController(closed, (delivery = new StoreDelivery(store, new StoreOrders(kept), () => c.api)))
+  c.confirmGapMs = 0
   net = holdSends(c.api)
+  record = vi.fn(() => ok(new Member({ peas: String(peas) })))
+  vi.spyOn(c.api, 'userInfoData').mockImplementation(async (success) => {
+    const answer = record()
+    if (answer.kind === 'ok') success(answer.value)
+    return answer
+  })
   listen()
 })
 
@@ -97,6 +131,7 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
   PageNotifier.clearForTests()
+  SPManager.resetForTests()
   delete window.__store
   delete window.__storeRequests
   delete window.__storeFinished
@@ -109,6 +144,13 @@ async function loaded(packages: object[] = PACKAGES) {
 }
 
 const selected = () => c.data.filter((p) => p.isCheck === true).map((p) => p.id)
+const toasts = () => vi.mocked(Toast.show).mock.calls.map((call) => call[0])
+/** Alipay answers "9000"; with `credited` the server has counted the package by then. */
+const alipayPaid = (credited = true) =>
+  sdk.alipay.mockImplementation(async () => {
+    if (credited) peas += 60
+    return { status: 'paid', memo: '' }
+  })
 
 describe('the packages', () => {
   it('select the first on arrival, then the tapped one by id', async () => {
@@ -143,17 +185,19 @@ describe('the Android road', () => {
     expect(net.last(BUY).params).toEqual({ type: 'wechat', amount: '60' })
   })
 
-  it('Alipay paid: "支付成功", "paySuccess" before "exchangePeas", the page closes once 200 ms later', async () => {
+  it('Alipay paid and credited: "支付成功", "paySuccess" before "exchangePeas", the page closes once 200 ms later', async () => {
     await loaded()
-    sdk.alipay.mockResolvedValue({ status: 'paid', memo: '' })
+    alipayPaid()
     const buying = c.buy()
     await settle()
     expect(net.last(BUY).params).toEqual({ type: 'alipay', amount: '60' })
     net.last(BUY).ok('alipay-order-string')
     await buying
     expect(sdk.alipay).toHaveBeenCalledWith('alipay-order-string')
-    expect(Toast.show).toHaveBeenCalledWith(PAID)
+    expect(toasts()).toEqual([PAID])
     expect(posts).toEqual(['paySuccess>MinePageState', 'exchangePeas>ZidUriPageState', 'exchangePeas>RewardPageState'])
+    // the count before the order and once after the payment
+    expect(record).toHaveBeenCalledTimes(2)
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1)
     expect(closed).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -161,6 +205,51 @@ describe('the Android road', () => {
     // paid once: "购买" starts nothing more
     await c.buy()
     expect(net.to(BUY)).toHaveLength(1)
+  })
+
+  it.each<[string, () => void, number]>([
+    ['never told the server', () => alipayPaid(false), 4],
+    ['counted too little', () => sdk.alipay.mockImplementation(async () => ((peas += 30), { status: 'paid', memo: '' })), 4],
+    [
+      "answered a record question with a '401' whose login was declined",
+      () => (alipayPaid(false), record.mockReturnValueOnce(ok(new Member({ peas: '60' }))).mockReturnValue(DROPPED)),
+      2,
+    ],
+  ])('Alipay "9000" the server %s: no "支付成功", the word that it is being confirmed, the page stays', async (_case, play, questions) => {
+    await loaded()
+    play()
+    const buying = c.buy()
+    await settle()
+    net.last(BUY).ok('alipay-order-string')
+    await buying
+    expect(toasts()).toEqual([PAY_UNCONFIRMED])
+    expect(record).toHaveBeenCalledTimes(questions)
+    expect(posts).toEqual([])
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS)
+    expect(closed).not.toHaveBeenCalled()
+  })
+
+  it('a record that does not come before the order shows why and orders nothing', async () => {
+    await loaded()
+    record.mockReturnValue(failed('500', '网络异常，请重试！'))
+    await c.buy()
+    expect(net.to(BUY)).toHaveLength(0)
+    expect(toasts()).toEqual(['网络异常，请重试！'])
+  })
+
+  it('pays WeChat Pay data with WeChat whichever row was chosen', async () => {
+    await loaded()
+    chosenOnSheet = 0
+    const buying = c.buy()
+    await settle()
+    expect(net.last(BUY).params).toEqual({ type: 'alipay', amount: '60' })
+    net.last(BUY).ok(wechatData())
+    await vi.waitFor(() => expect(sdk.wechat).toHaveBeenCalledTimes(1))
+    peas += 60
+    respond({ type: 'pay', errCode: 0, prepayId: 'wx-prepay-1' })
+    await buying
+    expect(sdk.alipay).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([PAID])
   })
 
   it.each<[AlipayOutcome, string | null]>([
@@ -174,13 +263,13 @@ describe('the Android road', () => {
     await settle()
     net.last(BUY).ok('alipay-order-string')
     await buying
-    expect(vi.mocked(Toast.show).mock.calls.map((call) => call[0])).toEqual(shown ? [shown] : [])
+    expect(toasts()).toEqual(shown ? [shown] : [])
     expect(posts).toEqual([])
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS)
     expect(closed).not.toHaveBeenCalled()
   })
 
-  it('one purchase at a time: a second "购买" while the first runs does nothing', async () => {
+  it('one purchase at a time: a second "购买" while the first runs does nothing, and "购买" looks taken meanwhile', async () => {
     await loaded()
     let paid!: (outcome: AlipayOutcome) => void
     sdk.alipay.mockReturnValue(new Promise((resolve) => (paid = resolve)))
@@ -190,10 +279,12 @@ describe('the Android road', () => {
     net.last(BUY).ok('alipay-order-string')
     await settle()
     void c.buy()
+    expect(c.isBuying).toBe(true)
     expect(Dialogs.showPayChooseDialog).toHaveBeenCalledTimes(1)
     expect(net.to(BUY)).toHaveLength(1)
     paid({ status: 'cancelled', memo: '' })
     await first
+    expect(c.isBuying).toBe(false)
     void c.buy()
     await settle()
     expect(net.to(BUY)).toHaveLength(2)
@@ -218,6 +309,7 @@ describe('the Android road', () => {
     await settle()
     net.last(BUY).ok(wechatData({ prepayid: 'wx-prepay-2' }))
     await settle()
+    peas += 60
     respond({ type: 'pay', errCode: 0, prepayId: 'wx-prepay-2' })
     respond({ type: 'pay', errCode: 0, prepayId: 'wx-prepay-2' })
     await second
@@ -229,7 +321,6 @@ describe('the Android road', () => {
   })
 
   it.each([
-    ['not JSON', 'appid=wx'],
     ['another app id', wechatData({ appid: 'wx-someone-else' })],
     ['a timestamp that is no whole number', wechatData({ timestamp: '17.5' })],
     ['a missing prepay id', wechatData({ prepayid: '' })],
@@ -241,6 +332,7 @@ describe('the Android road', () => {
     net.last(BUY).ok(data)
     await buying
     expect(sdk.wechat).not.toHaveBeenCalled()
+    expect(sdk.alipay).not.toHaveBeenCalled()
     expect(Toast.show).toHaveBeenCalledWith(PAY_DATA_UNREADABLE)
   })
 
@@ -266,8 +358,8 @@ describe('the store road', () => {
     device.platform = 'ios'
   })
 
-  async function untilReceipt() {
-    await vi.waitFor(() => expect(net.to(RECEIPT)).toHaveLength(1))
+  async function untilReceipt(count = 1) {
+    await vi.waitFor(() => expect(net.to(RECEIPT)).toHaveLength(count))
     return net.last(RECEIPT)
   }
 
@@ -290,6 +382,8 @@ describe('the store road', () => {
     expect(posts).toEqual(['exchangePeas>ZidUriPageState', 'exchangePeas>RewardPageState', 'paySuccess>MinePageState'])
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS)
     expect(closed).toHaveBeenCalledTimes(1)
+    // credited: nothing of the order is kept
+    expect(JSON.parse(kept.value!)).toEqual([])
   })
 
   it.each(['cancelled', 'failed', 'pending', 'unlisted'] as const)('a purchase %s: "未完成支付", no receipt, nothing finished', async (played) => {
@@ -302,12 +396,14 @@ describe('the store road', () => {
     expect(loading.shown).toEqual([STORE_WAITING])
     expect(loading.open).toEqual([])
     expect(store.finished).toEqual([])
+    // a purchase that did not happen leaves no order behind; one that may still come keeps its order
+    expect((JSON.parse(kept.value!) as unknown[]).length).toBe(played === 'cancelled' || played === 'failed' ? 0 : 1)
   })
 
-  it.each([
-    ['refused', (s: { fail(m: string): void }) => s.fail('支付凭证校验失败')],
-    ['ended without an answer', (s: { drop(): void }) => s.drop()],
-  ])('a receipt check %s: "正在验证" closes, nothing is finished, the page stays', async (_case, answer) => {
+  it.each<[string, (s: { fail(m: string): void; drop(): void }) => void, string[]]>([
+    ['refused', (s) => s.fail('支付凭证校验失败'), ['支付凭证校验失败']],
+    ['ended without an answer', (s) => s.drop(), [PAY_UNCONFIRMED]],
+  ])('a receipt check %s: "正在验证" closes, nothing is finished, the page stays', async (_case, answer, shown) => {
     await loaded()
     vi.spyOn(api6, 'buyAppleZiduri').mockResolvedValue(order())
     const buying = c.buy()
@@ -316,8 +412,57 @@ describe('the store road', () => {
     expect(loading.open).toEqual([])
     expect(store.finished).toEqual([])
     expect(posts).toEqual([])
+    expect(toasts()).toEqual(shown)
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS)
     expect(closed).not.toHaveBeenCalled()
+  })
+
+  it('a refused check is sent again at the next start with its order, credited once and finished', async () => {
+    await loaded()
+    vi.spyOn(api6, 'buyAppleZiduri').mockResolvedValue(order())
+    const buying = c.buy()
+    ;(await untilReceipt()).fail('网络异常，请重试！')
+    await buying
+    const [transaction] = (await store.getAvailablePurchases()).purchases
+    c.onClose()
+
+    // the next start: a new line to the same store, with the orders kept on the device
+    const later = holdSends(c.api)
+    const restarted = new StoreDelivery(store, new StoreOrders(kept), () => c.api)
+    const started = restarted.start()
+    await vi.waitFor(() => expect(later.to(RECEIPT)).toHaveLength(1))
+    expect(later.last(RECEIPT).params).toEqual({ order_id: '7', order_no: 'DD7', receipt: transaction!.transactionReceipt })
+    later.last(RECEIPT).ok(null, '充值成功')
+    await started
+    expect(store.finished).toEqual([transaction!.transactionId])
+    expect(toasts()).toContain(PEAS_DELIVERED)
+    expect(posts).toEqual(['exchangePeas>ZidUriPageState', 'exchangePeas>RewardPageState', 'paySuccess>MinePageState'])
+    // a start after that has nothing left to send
+    await new StoreDelivery(store, new StoreOrders(kept), () => c.api).start()
+    expect(later.to(RECEIPT)).toHaveLength(1)
+  })
+
+  it('a pending purchase approved after its page closed is credited once by the line that hears the stream', async () => {
+    await loaded()
+    vi.spyOn(api6, 'buyAppleZiduri').mockResolvedValue(order())
+    await delivery.start()
+    window.__store = { purchase: 'pending' }
+    await c.buy()
+    expect(toasts()).toEqual([NOT_PAID])
+    c.onClose()
+    store.approvePending()
+    const check = await untilReceipt()
+    expect(check.params).toMatchObject({ order_id: '7', order_no: 'DD7' })
+    // the same transaction met again while its check runs shares that check
+    const again = delivery.sweep()
+    await settle()
+    expect(net.to(RECEIPT)).toHaveLength(1)
+    check.ok(null, '充值成功')
+    await again
+    await vi.waitFor(() => expect(store.finished).toHaveLength(1))
+    await vi.waitFor(() => expect(toasts()).toEqual([NOT_PAID, PEAS_DELIVERED]))
+    await delivery.sweep()
+    expect(net.to(RECEIPT)).toHaveLength(1)
   })
 
   it.each([

@@ -1,21 +1,21 @@
 import { AppleOrderModel } from '@/model/AppleOrderModel'
+import type { Member } from '@/model/Member'
 import type { ReasonModel } from '@/model/ReasonModel'
 import { showLoading } from '@/net/LoadingWidget'
 import { Api6 } from '@/net/Api6'
-import { payWithAlipay } from '@/platform/alipay'
+import { ignore, mapOk } from '@/net/Outcome'
+import { SPManager } from '@/net/SPManager'
 import { platformName } from '@/platform/device'
-import { StoreSession } from '@/platform/inAppPurchase'
-import { WX_SUCCESS, type WeChatResponseEvent } from '@/platform/wechat'
-import { onWeChatResponse, payWithWeChat } from '@/platform/wechatPay'
+import type { WeChatResponseEvent } from '@/platform/wechat'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
-import { untilDone } from '@/utils/tapGuard'
 import { Dialogs } from '@/views/Dialogs'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import { PAY_DATA_UNREADABLE, PAY_FAILED, WeChatPayWait, wechatPayRequest } from './OrderPayment'
+import { PAY_DATA_UNREADABLE, PAY_UNCONFIRMED, Payment, type PaidCheck } from './OrderPayment'
 import { PAY_WECHAT } from './PayChooseController'
+import { storeDelivery, tellPeasBought, type StoreDelivery } from './StoreDelivery'
 
 export const PAID = '支付成功'
 export const NOT_PAID = '未完成支付'
@@ -26,10 +26,17 @@ export const CLOSE_DELAY_MS = 200
 
 export type ZidUriPayType = 'alipay' | 'wechat'
 
+const BUY_KEY = 'buy'
+
+/** The ZidUri count of the user's record; NaN when it reads as no number. */
+const peasOf = (member: Member) => Number(CommonUtils.warpString(member.peas, { tag: 'NaN' }))
+
 /**
  * The ZidUri packages and their purchase: on Android through a server order paid with Alipay or
  * WeChat Pay, elsewhere through the store with the receipt checked by the server. One purchase
- * at a time; the first success tells the pages that show ZidUri and closes the page.
+ * at a time; the first success tells the pages that show ZidUri and closes the page. There is no
+ * order query for a ZidUri order: an Android payment counts once the user's ZidUri count has
+ * grown by the package.
  */
 export class BuyZidUriController extends BaseController {
   data: ReasonModel[] = []
@@ -39,20 +46,41 @@ export class BuyZidUriController extends BaseController {
   productAppleId = ''
   payType: ZidUriPayType = 'alipay'
 
-  private readonly store: StoreSession
-  private stopWeChat: (() => void) | null = null
-  private readonly wechat = new WeChatPayWait()
+  private readonly payment = new Payment({ wechatFailed: null, unreadable: PAY_DATA_UNREADABLE })
+  private delivery: StoreDelivery | null
   private closed = false
   private succeeded = false
   private closeTimer: ReturnType<typeof setTimeout> | undefined
+  /** The order number whose store purchase this page is buying. */
+  private buying: string | null = null
 
-  /** `closePage` closes this controller's own page. */
+  /** `closePage` closes this controller's own page; `delivery` is the app's line to the store unless told. */
   constructor(
     private readonly closePage: () => void = () => undefined,
-    store?: StoreSession,
+    delivery?: StoreDelivery,
   ) {
     super()
-    this.store = store ?? new StoreSession()
+    this.delivery = delivery ?? null
+  }
+
+  /** The time between two questions to the server whether a payment went through. */
+  get confirmGapMs(): number {
+    return this.payment.confirmGapMs
+  }
+
+  set confirmGapMs(ms: number) {
+    this.payment.confirmGapMs = ms
+  }
+
+  private get store(): StoreDelivery {
+    return (this.delivery ??= storeDelivery())
+  }
+
+  override onInit() {
+    super.onInit()
+    this.payment.open()
+    // what earlier purchases left unfinished goes to the server first
+    if (platformName() !== 'android') void this.store.start()
   }
 
   getDataList() {
@@ -77,59 +105,56 @@ export class BuyZidUriController extends BaseController {
     this.update()
   }
 
+  /** True while a purchase runs: "购买" looks taken. */
+  get isBuying(): boolean {
+    return this.pending(BUY_KEY)
+  }
+
   /** "购买": the platform's road for the selected package; nothing without one, nothing while a purchase runs. */
-  buy(): Promise<void> {
-    if (this.number === '' || this.succeeded || this.closed) return Promise.resolve()
-    return this.oneAtATime(() => (platformName() === 'android' ? this.androidRoad() : this.storeRoad()))
+  async buy(): Promise<void> {
+    if (this.number === '' || this.succeeded || this.closed) return
+    await this.run(BUY_KEY, () => (platformName() === 'android' ? this.androidRoad() : this.storeRoad()))
   }
 
   // ── Android: a server order paid with Alipay or WeChat Pay ─────────────
 
   private async androidRoad() {
     let chosen: number | null = null
-    await untilDone(() => Dialogs.showPayChooseDialog((index) => (chosen = index), this.price))
+    await Dialogs.showPayChooseDialog((index) => (chosen = index), this.price)
     if (chosen === null || this.closed) return
     this.payType = chosen === PAY_WECHAT ? 'wechat' : 'alipay'
     await this.buyZiduri()
   }
 
-  /** Orders the selected number with the stored payment type and pays it. */
+  /** The user's ZidUri count, asked of the server; null when it did not answer (a failure is shown). */
+  private async peasCount(): Promise<number | null> {
+    const record = await this.api.userInfoData(ignore)
+    if (record.kind === 'failed') Toast.show(record.message)
+    if (record.kind !== 'ok') return null
+    const count = peasOf(record.value)
+    return Number.isFinite(count) ? count : null
+  }
+
+  /** Orders the selected number with the stored payment type and pays it in the app its data is for. */
   async buyZiduri() {
     const type = this.payType
-    let data: string | null = null
-    await Api6(this.api).buyZiduri(type, this.number, (text) => (data = text))
-    if (data === null || this.closed) return
-    if (type === 'wechat') await this.payByWeChat(data)
-    else await this.payByAlipay(data)
+    const amount = Number(this.number)
+    // the count before: the payment counts once it has grown by the package
+    const before = await this.peasCount()
+    if (before === null || this.closed) return
+    const data = await Api6(this.api).buyZiduri(type, this.number, ignore)
+    if (data.kind !== 'ok' || this.closed) return
+    if (await this.payment.pay(data.value, this.grownBy(before, amount))) this.sendObservable()
   }
 
-  private async payByAlipay(orderString: string) {
-    if (orderString.trim() === '') return Toast.show(PAY_FAILED)
-    const outcome = await payWithAlipay(orderString)
-    Log.d('alipay result', outcome)
-    if (this.closed) return
-    if (outcome.status === 'paid') return this.sendObservable()
-    if (outcome.status === 'error') return Toast.show(PAY_FAILED)
-    if (outcome.memo) Toast.show(outcome.memo)
-  }
-
-  private async payByWeChat(data: string) {
-    const request = wechatPayRequest(data)
-    if (!request) return Toast.show(PAY_DATA_UNREADABLE)
-    this.stopWeChat ??= onWeChatResponse((response) => this.onWeChatResponse(response))
-    const answer = this.wechat.begin(request.prepayId)
-    if (!(await payWithWeChat(request))) {
-      this.wechat.end()
-      return Toast.show(PAY_FAILED)
-    }
-    const response = await answer
-    // a failed or cancelled payment shows nothing: the page stays as it was
-    if (response && response.errCode === WX_SUCCESS && !this.closed) this.sendObservable()
+  /** Whether the user's record shows the package credited. */
+  private grownBy(before: number, amount: number): PaidCheck {
+    return async () => mapOk(await this.api.userInfoData(ignore), (member) => peasOf(member) >= before + amount)
   }
 
   /** WeChat's response stream: only the answer to the payment under way counts, once. */
   onWeChatResponse(response: WeChatResponseEvent) {
-    this.wechat.offer(response)
+    this.payment.onWeChatResponse(response)
   }
 
   /** The Android success steps. */
@@ -160,37 +185,38 @@ export class BuyZidUriController extends BaseController {
     }
   }
 
-  /** Buys the product in the store for the order, then has the server check this purchase's receipt. */
+  /**
+   * Buys the product in the store for the order, then has the server check this purchase's
+   * receipt. The order is kept with the purchase from before it is asked for, so that a
+   * purchase this page does not see through (approved later, a failed check, the page gone) is
+   * sent again by the app's line to the store.
+   */
   async applePay(productId: string, orderId: string, orderNo: string) {
     Log.d('store purchase', { productId, orderId, orderNo })
-    const purchase = await this.whileLoading(STORE_WAITING, async () => {
-      const outcome = await this.store.purchase(productId, orderNo)
-      if (outcome.status !== 'purchased' || this.closed) return null
-      return this.store.availablePurchase(outcome.purchase.transactionId)
-    })
-    if (this.closed) return
-    if (!purchase) return Toast.show(NOT_PAID)
-    await this.whileLoading(STORE_VERIFYING, () => this.peasRechargeApple(orderId, orderNo, purchase.transactionReceipt, purchase.transactionId))
-  }
-
-  /** The receipt to the server; only an accepted one finishes its transaction. */
-  async peasRechargeApple(orderId: string, orderNo: string, receipt: string, transactionId: string) {
-    let accepted = false
-    await this.api.peasRechargeApple(
-      orderId,
-      orderNo,
-      receipt,
-      () => (accepted = true),
-      () => undefined,
-    )
-    if (!accepted) return
-    // the server has credited the order: the store may forget the transaction, also should the page be gone
-    await this.store.finish(transactionId)
-    if (this.closed) return
-    this.succeed(() => {
-      PageNotifier.post(['ZidUriPageState', 'RewardPageState'], 'exchangePeas')
-      PageNotifier.post(['MinePageState'], 'paySuccess')
-    })
+    const store = this.store
+    await store.claim({ orderId, orderNo, productId, userId: SPManager.getUserId() ?? '' })
+    this.buying = orderNo
+    try {
+      const purchase = await this.whileLoading(STORE_WAITING, async () => {
+        const outcome = await store.session.purchase(productId, orderNo)
+        if (outcome.status === 'cancelled' || outcome.status === 'failed') await store.orders.forget(orderNo)
+        if (outcome.status !== 'purchased') return null
+        await store.orders.bind(orderNo, outcome.purchase.transactionId)
+        return store.session.availablePurchase(outcome.purchase.transactionId)
+      })
+      if (this.closed) return
+      if (!purchase) return Toast.show(NOT_PAID)
+      const delivered = await this.whileLoading(STORE_VERIFYING, () => store.deliver(purchase, this.api))
+      if (this.closed) return
+      // a refusal has shown the server's message; the transaction stays for the next start
+      if (delivered === 'unknown') Toast.show(PAY_UNCONFIRMED)
+      if (delivered === 'credited') this.succeed(tellPeasBought)
+    } finally {
+      this.buying = null
+      store.release(orderNo)
+      // a page closed during the wait leaves its purchase to the app's line to the store
+      if (this.closed) void store.sweep()
+    }
   }
 
   /** A modal loading view with the caption over the work, closed however the work ends. */
@@ -215,10 +241,8 @@ export class BuyZidUriController extends BaseController {
   override onClose() {
     this.closed = true
     clearTimeout(this.closeTimer)
-    this.stopWeChat?.()
-    this.stopWeChat = null
-    this.wechat.end()
-    this.store.close()
+    this.payment.close()
+    if (this.buying !== null) this.delivery?.session.abandon(this.buying)
     super.onClose()
   }
 }

@@ -1,12 +1,11 @@
 import { ref } from 'vue'
 import { CommonUtils } from '@/utils/CommonUtils'
-import { TapGuard } from '@/utils/tapGuard'
+import { ignore } from '@/net/Outcome'
 import { Dialogs } from '@/views/Dialogs'
+import { confirmed } from '@/views/dialogs/confirm'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import { confirmed } from './rowTaps'
-import { sendOf } from './sendOf'
 import { decimalOf } from './walletNumbers'
 import '@/net/Api6'
 
@@ -29,25 +28,20 @@ export class ExchangeController extends BaseController {
   money = '0'
   peas = ''
   ratio = ''
-  private readonly taps = new TapGuard()
 
   /** The count, then the ratio; both show once the ratio is in. */
-  getZiduriInfo(): Promise<void> {
-    return sendOf(this.api, () =>
-      this.api.balance((summary) => {
-        this.peas = CommonUtils.warpString(summary.peas)
-        void this.getBili()
-      }),
-    )
+  async getZiduriInfo(): Promise<void> {
+    const summary = await this.api.balance(ignore)
+    if (summary.kind !== 'ok') return
+    this.peas = CommonUtils.warpString(summary.value.peas)
+    await this.getBili()
   }
 
-  getBili(): Promise<void> {
-    return sendOf(this.api, () =>
-      this.api.bili((ratio) => {
-        this.ratio = ratio
-        this.update()
-      }),
-    )
+  async getBili(): Promise<void> {
+    const ratio = await this.api.bili(ignore)
+    if (ratio.kind !== 'ok') return
+    this.ratio = ratio.value
+    this.update()
   }
 
   /** "全部": the whole count, a change of the field like any other. */
@@ -69,19 +63,15 @@ export class ExchangeController extends BaseController {
    * message shows, the ZidUri page reloads and `onDone` closes the page.
    */
   exchange(onDone: () => void): Promise<void> {
-    return this.taps.run(async () => {
+    return this.run('exchange', async () => {
       if (!(await confirmed((ok) => Dialogs.showTemplateDialog('确定要将豆豆兑换成人民币？', ok)))) return
       const amount = this.amountController.value
       if (CommonUtils.isEmpty(amount)) return Toast.show('请输入兑换数量')
       if (!(decimalOf(amount) > 0)) return Toast.show('请输入有效兑换数量')
-      let done = false
-      await this.api.exchangePeas(amount, (message) => {
-        done = true
-        Toast.show(message)
-      })
-      if (!done) return
+      const exchanged = await this.api.exchangePeas(amount, (message) => Toast.show(message))
+      if (exchanged.kind !== 'ok') return
       PageNotifier.post(['ZidUriPageState'], 'exchangePeas')
       onDone()
-    })
+    }).then(ignore)
   }
 }

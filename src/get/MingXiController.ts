@@ -1,7 +1,6 @@
 import type { MingXiModel } from '@/model/MingXiModel'
+import { ignore } from '@/net/Outcome'
 import { BaseController } from './BaseController'
-import type { PageSink } from './PagedList'
-import { sendOf } from './sendOf'
 // the log and the summary come from this group
 import '@/net/Api6'
 
@@ -27,7 +26,8 @@ export abstract class MingXiController extends BaseController {
   /** The sign of the list whose rows are shown; it follows the tab once that tab's rows have landed. */
   shownSign: LogSign = 1
 
-  readonly log = this.pagedList<MingXiModel>((at, sink) => this.loadLog(at, this.sign, sink), {
+  // a failed page was toasted; the list offers it again
+  readonly log = this.pagedList<MingXiModel>((at) => this.api.balanceLog(this.logType, this.sign, at, ignore), {
     idOf: (row) => row.id,
     onChange: () => {
       // only a load of the selected tab writes, so the rows are that tab's now
@@ -57,17 +57,5 @@ export abstract class MingXiController extends BaseController {
     this.sign = sign
     this.update(this.logViews)
     return this.getListData(true)
-  }
-
-  private async loadLog(at: number, sign: LogSign, sink: PageSink<MingXiModel>): Promise<void> {
-    let answered = false
-    await sendOf(this.api, () =>
-      this.api.balanceLog(this.logType, sign, at, (rows) => {
-        answered = true
-        sink.rows(rows)
-      }),
-    )
-    // the failure was toasted; the list offers the page again
-    if (!answered) sink.failed()
   }
 }

@@ -1,12 +1,12 @@
 import type { OrderModel } from '@/model/OrderModel'
 import { page } from '@/navigatorManager/Navigator'
 import { OrderDetailPage } from '@/pages/mine/minePages'
+import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { Navi } from '@/utils/Navi'
 import { PageNotifier } from '@/views/PageNotifier'
+import { keyOf } from './ActionGuard'
 import { OrderPayController } from './OrderPayController'
-import type { PageSink } from './PagedList'
-import { sendOf } from './sendOf'
 
 export const ORDER_TABS = ['全部', '待付款', '已完成', '退款'] as const
 
@@ -17,7 +17,7 @@ export const ORDER_TABS = ['全部', '待付款', '已完成', '退款'] as cons
 export class OrderListController extends OrderPayController {
   status = 0
   /** One page holds the whole tab. */
-  readonly list = this.pagedList<OrderModel>((_, sink) => this.loadTab(sink), {
+  readonly list = this.pagedList<OrderModel>(() => this.api.orderList(this.status, ignore, ignore), {
     pageSize: Number.POSITIVE_INFINITY,
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
@@ -50,10 +50,6 @@ export class OrderListController extends OrderPayController {
     void this.list.reload({ clear: true })
   }
 
-  private loadTab(sink: PageSink<OrderModel>): Promise<void> {
-    return sendOf(this.api, () => this.api.orderList(this.status, sink.rows, () => sink.failed()))
-  }
-
   cancelOrder(orderId: unknown): Promise<void> {
     return this.cancel(orderId, (message) => {
       this.toast(message)
@@ -67,6 +63,6 @@ export class OrderListController extends OrderPayController {
   }
 
   openDetail(order: OrderModel): Promise<void> {
-    return this.orderTaps.run('open', order.id, () => Navi.push(page(OrderDetailPage, { id: order.id })).result)
+    return this.run(keyOf('open', order.id), () => Navi.push(page(OrderDetailPage, { id: order.id })).result).then(ignore)
   }
 }

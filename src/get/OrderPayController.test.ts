@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_STATE_LABEL, orderStateOf, payWayName } from './OrderPayController'
+import { ORDER_STATE_LABEL, orderStateOf, payRowOf, payWayName } from './OrderPayController'
+import { PAY_ALIPAY, PAY_WECHAT } from './PayChooseController'
 
 describe('order codes', () => {
   it.each([
@@ -16,11 +17,13 @@ describe('order codes', () => {
   })
 
   it.each([
-    ['1', '女士免费'],
-    [2, '微信'],
-    ['3', '支付宝'],
-    [undefined, '支付宝'],
-  ])('type %j is paid by %s', (type, name) => {
+    ['1', '女士免费', PAY_ALIPAY],
+    [2, '微信', PAY_WECHAT],
+    ['2', '微信', PAY_WECHAT],
+    ['3', '支付宝', PAY_ALIPAY],
+    [undefined, '支付宝', PAY_ALIPAY],
+  ])('type %j is paid by %s, and the payment sheet opens on its row', (type, name, row) => {
     expect(payWayName(type)).toBe(name)
+    expect(payRowOf(type)).toBe(row)
   })
 })

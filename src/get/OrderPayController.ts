@@ -2,15 +2,15 @@ import type { OrderModel } from '@/model/OrderModel'
 import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
 import { ApplyForRefundPage } from '@/pages/mine/minePages'
+import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
-import { untilDone } from '@/utils/tapGuard'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
+import { keyOf, orderKey } from './ActionGuard'
 import { BaseController } from './BaseController'
 import { OrderPayment } from './OrderPayment'
-import { PAY_WECHAT } from './PayChooseController'
-import { RowTaps } from './rowTaps'
+import { PAY_ALIPAY, PAY_WECHAT } from './PayChooseController'
 
 /** What an order's "status" allows, read once for its label and its buttons alike. */
 export type OrderState = 'open' | 'done' | 'refunded'
@@ -28,14 +28,19 @@ export function payWayName(type: unknown): string {
   return text === '1' ? '女士免费' : text === '2' ? '微信' : '支付宝'
 }
 
+/** The sheet's row an order's own way selects: "type" 2 WeChat Pay, any other Alipay. */
+export function payRowOf(type: unknown): number {
+  return CommonUtils.warpString(type) === '2' ? PAY_WECHAT : PAY_ALIPAY
+}
+
 /**
  * The actions an order offers on the list and on its detail: paying again, cancelling and the
- * refund form. Each runs once per order at a time: a second tap while the first is on its way
- * (the payment sheet, the payment, the request) does nothing.
+ * refund form. Paying and cancelling are the order's money actions: one at a time per order in
+ * the whole app (the sign-up, the list and the detail), so a second "去付款" or a "取消订单"
+ * while the sheet, the payment or the request is on its way sends nothing, from whichever page.
  */
 export abstract class OrderPayController extends BaseController {
   protected readonly payment = new OrderPayment(this.api)
-  protected readonly orderTaps = new RowTaps()
 
   /** The page's own step after a payment the server confirmed. */
   abstract paySuccess(): void
@@ -50,35 +55,41 @@ export abstract class OrderPayController extends BaseController {
     super.onClose()
   }
 
-  /** "去付款": the payment sheet for the order's amount, then the payment of the chosen way. */
+  /** True while a money action of the order runs, on any page: its "取消订单" and "去付款" look taken. */
+  isPaying(orderId: unknown): boolean {
+    return this.pending(orderKey(orderId))
+  }
+
+  /** "去付款": the payment sheet for the order's amount, its own way selected, then the payment. */
   goPay(order: OrderModel): Promise<void> {
-    return this.orderTaps.run('pay', order.id, async () => {
+    return this.run(orderKey(order.id), async () => {
       let chosen: number | null = null
-      await untilDone(() => Dialogs.showPayChooseDialog((index) => (chosen = index), order.num))
+      await Dialogs.showPayChooseDialog((index) => (chosen = index), order.num, payRowOf(order.type))
       if (chosen !== null) await this.report(chosen, order)
-    })
+    }).then(ignore)
   }
 
-  /** Pays the order with the way of the sheet's index; the server answers in the order's own way. */
-  async report(index: number, order: OrderModel): Promise<void> {
-    let data: string | null = null
-    await ApiExt(this.api).payReport(order.id, order.num, (text) => (data = text))
-    if (data === null || this.payment.isClosed) return
-    if (await this.payment.pay(index === PAY_WECHAT ? 'wechat' : 'alipay', order.id, data)) this.paySuccess()
+  /**
+   * Pays the order. The chosen way is not sent: the server answers in the order's own way, and
+   * the data goes to the app it is for, whichever row was chosen.
+   */
+  async report(_index: number, order: OrderModel): Promise<void> {
+    const data = await ApiExt(this.api).payReport(order.id, order.num, ignore)
+    if (data.kind !== 'ok' || this.payment.isClosed) return
+    if (await this.payment.payOrder(order.id, data.value)) this.paySuccess()
   }
 
-  /** "取消订单": at once, without asking; one request per order at a time. */
+  /** "取消订单": at once, without asking; nothing while a money action of the order runs. */
   protected cancel(orderId: unknown, done: (message: string) => void): Promise<void> {
-    return this.orderTaps.run('cancel', orderId, async () => {
-      let message: string | null = null
-      await this.api.cancelOrder(orderId, (text) => (message = text))
-      if (message !== null && !this.payment.isClosed) done(message)
-    })
+    return this.run(orderKey(orderId), async () => {
+      const cancelled = await this.api.cancelOrder(orderId, ignore)
+      if (cancelled.kind === 'ok' && !this.payment.isClosed) done(cancelled.value)
+    }).then(ignore)
   }
 
   /** "申请退款": the form names the order's activity. */
   applyRefund(order: OrderModel): Promise<void> {
-    return this.orderTaps.run('refund', order.id, () => Navi.push(page(ApplyForRefundPage, { aid: order.aid })).result)
+    return this.run(keyOf('refund', order.id), () => Navi.push(page(ApplyForRefundPage, { aid: order.aid })).result).then(ignore)
   }
 
   protected toast(message: string) {

@@ -1,6 +1,10 @@
-import type { OrderModel } from '@/model/OrderModel'
 import type { Api } from '@/net/Api'
+import { LOADING_TAG } from '@/net/LoadingWidget'
+import { NaviKey } from '@/navigatorManager/NaviKey'
+import { ignore, mapOk, type Outcome } from '@/net/Outcome'
 import { payWithAlipay } from '@/platform/alipay'
+import { backKeyTakers } from '@/platform/backKey'
+import { onAppResume } from '@/platform/appResume'
 import { WX_SUCCESS, type WeChatPayRequest, type WeChatResponseEvent } from '@/platform/wechat'
 import { onWeChatResponse, payWithWeChat } from '@/platform/wechatPay'
 import { settings } from '@/settings'
@@ -14,27 +18,42 @@ export const PAY_UNCONFIRMED = '支付结果确认中，请稍后在订单中查
 export const PAY_DATA_UNREADABLE = '支付信息有误，请稍后重试'
 /** How long a WeChat payment may take before the page stops waiting for its answer. */
 export const WECHAT_WAIT_MS = 120_000
+/** Back in the foreground during a WeChat wait, WeChat's answer has this long to arrive before the server is asked. */
+export const RESUME_GRACE_MS = 1_000
 /** The server may hear of a payment a moment after the SDK: it is asked this often, this far apart. */
 export const CONFIRM_TRIES = 3
 export const CONFIRM_GAP_MS = 1_000
-/** A confirmation that brings no answer counts as unpaid after this long. */
-const CONFIRM_TIMEOUT_MS = 15_000
 
 const PAY_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+
+export type PayWay = 'alipay' | 'wechat'
+
+function jsonObject(data: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(data)
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The app the server's payment data is for, read from the data itself (the server answers in
+ * the order's own way, whatever row the sheet had): a JSON object with "prepayid" is WeChat
+ * Pay's, any other text an Alipay order string; empty data is for none.
+ */
+export function payWayOf(data: string): PayWay | null {
+  if (data.trim() === '') return null
+  return jsonObject(data)?.prepayid !== undefined ? 'wechat' : 'alipay'
+}
 
 /**
  * The WeChat Pay request of the server's payment data: a JSON object with the seven keys, made
  * for this app's own WeChat id; null for anything else, which is paid with nowhere.
  */
 export function wechatPayRequest(data: string, appId = settings.wechatAppId): WeChatPayRequest | null {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(data)
-  } catch {
-    return null
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
-  const json = parsed as Record<string, unknown>
+  const json = jsonObject(data)
+  if (!json) return null
   const text = (key: string) => (typeof json[key] === 'string' || typeof json[key] === 'number' ? String(json[key]) : '')
   if (PAY_KEYS.some((key) => text(key) === '')) return null
   const timeStamp = Number(text('timestamp'))
@@ -50,74 +69,140 @@ export function wechatPayRequest(data: string, appId = settings.wechatAppId): We
   }
 }
 
-export type PayWay = 'alipay' | 'wechat'
-
-export interface PaymentTexts {
-  /** Shown when WeChat answers this payment with a failure or a cancel; nothing when null. */
+export interface PaymentOptions {
+  /** Shown when WeChat answers this payment with a failure or a cancel, or the user came back without paying; nothing when null. */
   wechatFailed: string | null
   /** Shown for payment data that is no WeChat Pay request of this app. */
   unreadable: string
+  /** The payment runs under the page's loading view: the back key ends the wait (the payment stays with the server). */
+  backEndsWait?: boolean
 }
+
+/** How a WeChat wait ended: this payment's answer, the app back in the foreground without one, the time bound, or the wait ended from here. */
+export type WeChatWaitEnd = { kind: 'answer'; response: WeChatResponseEvent } | { kind: 'resumed' } | { kind: 'timeout' } | { kind: 'ended' }
 
 interface WeChatWait {
   prepayId: string
-  answer: (response: WeChatResponseEvent | null) => void
+  answer: (end: WeChatWaitEnd) => void
 }
 
 /**
  * The wait for the answer to one WeChat payment. WeChat answers on a stream shared by every
- * request of the app: only the answer carrying the prepay id waited for counts, once.
+ * request of the app: only the answer carrying the prepay id waited for counts, once. When the
+ * app comes back to the foreground meanwhile, the answer has a moment to arrive; without one
+ * the wait ends as "resumed" (the user came back without paying, or WeChat's word was lost).
  */
 export class WeChatPayWait {
   private wait: WeChatWait | null = null
 
-  /** Resolves with this payment's response, or null when none comes in time or the wait ends; a wait before it ends. */
-  begin(prepayId: string): Promise<WeChatResponseEvent | null> {
+  constructor(
+    private readonly waitMs = WECHAT_WAIT_MS,
+    private readonly graceMs = RESUME_GRACE_MS,
+  ) {}
+
+  /** Resolves with how this payment's wait ended; a wait before it ends. */
+  begin(prepayId: string): Promise<WeChatWaitEnd> {
     this.end()
     return new Promise((resolve) => {
-      const timer = setTimeout(() => wait.answer(null), WECHAT_WAIT_MS)
+      let grace: ReturnType<typeof setTimeout> | undefined
+      const timer = setTimeout(() => wait.answer({ kind: 'timeout' }), this.waitMs)
+      const stopResume = onAppResume(() => {
+        clearTimeout(grace)
+        grace = setTimeout(() => wait.answer({ kind: 'resumed' }), this.graceMs)
+      })
       const wait: WeChatWait = {
         prepayId,
-        answer: (response) => {
+        answer: (end) => {
           clearTimeout(timer)
+          clearTimeout(grace)
+          stopResume()
           if (this.wait === wait) this.wait = null
-          resolve(response)
+          resolve(end)
         },
       }
       this.wait = wait
     })
   }
 
-  /** A response of the stream: shares and other payments change nothing. */
+  /** A response of the stream: shares, other payments and answers without a prepay id change nothing. */
   offer(response: WeChatResponseEvent) {
     const wait = this.wait
     if (response.type !== 'pay' || !wait || response.prepayId !== wait.prepayId) return
-    wait.answer(response)
+    wait.answer({ kind: 'answer', response })
   }
 
-  /** Ends the wait under way with null. */
+  /** Ends the wait under way. */
   end() {
-    this.wait?.answer(null)
+    this.wait?.answer({ kind: 'ended' })
   }
 }
 
 /**
- * Pays one order with the server's payment data and tells whether the server counts it as paid.
- * The SDK's word alone is never enough: a paid result is confirmed by the order's status 2.
- * WeChat answers on a stream shared by every request of the app: only the answer carrying this
- * payment's prepay id counts. `open()` starts listening, `close()` stops and ends what waits.
+ * One question to the server whether the payment went through: ok with true once the server
+ * counts it paid, ok with false while it does not; failed when the question got no answer;
+ * dropped when asking again cannot help (an expired login not renewed, the page closed).
  */
-export class OrderPayment {
-  /** The time between two questions to the server whether an order was paid. */
+export type PaidCheck = () => Promise<Outcome<boolean>>
+
+/** Whether the server counts the order paid (its status 2). */
+export const orderPaid =
+  (api: Api, orderId: unknown): PaidCheck =>
+  async () =>
+    mapOk(await api.orderDetail(orderId, ignore), (order) => CommonUtils.warpString(order.status) === '2')
+
+type Stop = 'left' | 'closed'
+const STOP = Symbol('stop')
+type Stopped = { [STOP]: Stop }
+const isStopped = (value: unknown): value is Stopped => typeof value === 'object' && value !== null && STOP in value
+
+/** One payment attempt, which the back key (the user leaving the wait) or the page closing stops. */
+class Attempt {
+  reason: Stop | null = null
+  private stopped!: (stop: Stopped) => void
+  private readonly stop$ = new Promise<Stopped>((resolve) => (this.stopped = resolve))
+
+  stop(reason: Stop) {
+    if (this.reason) return
+    this.reason = reason
+    this.stopped({ [STOP]: reason })
+  }
+
+  /** The work's value, or the stop when it comes first. */
+  race<T>(work: Promise<T>): Promise<T | Stopped> {
+    return Promise.race([work, this.stop$])
+  }
+
+  sleep(ms: number): Promise<void | Stopped> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    return this.race(new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))).finally(() => clearTimeout(timer))
+  }
+}
+
+/** What the server said when asked: paid, not paid, or nothing that tells. */
+type Confirmation = 'paid' | 'unpaid' | 'unknown'
+
+/**
+ * Pays with the server's payment data in the app the data is for and tells whether the server
+ * counts it as paid. The app's word alone is never enough: a paid result is confirmed by the
+ * page's own question to the server. WeChat answers on a stream shared by every request of the
+ * app: only the answer carrying this payment's prepay id counts. Every wait ends with a word for
+ * the user: at the latest after `WECHAT_WAIT_MS`, and within a few seconds of the server's last
+ * answer. `open()` starts listening, `close()` stops and ends what waits.
+ */
+export class Payment {
+  /** The time between two questions to the server whether a payment went through. */
   confirmGapMs = CONFIRM_GAP_MS
   private stopResponses: (() => void) | null = null
-  private readonly wechat = new WeChatPayWait()
+  private readonly wechat: WeChatPayWait
+  private attempt: Attempt | null = null
   private closed = false
 
   constructor(
-    private readonly api: Api,
-    private readonly texts: PaymentTexts = { wechatFailed: null, unreadable: PAY_DATA_UNREADABLE },
-  ) {}
+    private readonly options: PaymentOptions = { wechatFailed: null, unreadable: PAY_DATA_UNREADABLE },
+    wechatWait = new WeChatPayWait(),
+  ) {
+    this.wechat = wechatWait
+  }
 
   get isClosed(): boolean {
     return this.closed
@@ -132,29 +217,60 @@ export class OrderPayment {
     this.closed = true
     this.stopResponses?.()
     this.stopResponses = null
+    this.attempt?.stop('closed')
     this.wechat.end()
   }
 
-  /** True once the server confirmed the payment; every other road has shown its word. */
-  pay(way: PayWay, orderId: unknown, data: string): Promise<boolean> {
-    return way === 'alipay' ? this.payByAlipay(orderId, data) : this.payByWeChat(orderId, data)
+  /** The response stream: only the answer to the payment under way counts; shares and other payments change nothing. */
+  onWeChatResponse(response: WeChatResponseEvent) {
+    this.wechat.offer(response)
   }
 
-  private async payByAlipay(orderId: unknown, orderString: string): Promise<boolean> {
-    if (orderString.trim() === '') {
+  /** True once the server confirmed the payment; every other road has shown its word (a closed page shows none). */
+  async pay(data: string, check: PaidCheck): Promise<boolean> {
+    if (this.closed) return false
+    const way = payWayOf(data)
+    if (!way) {
       Toast.show(PAY_FAILED)
       return false
     }
-    const outcome = await payWithAlipay(orderString)
+    const attempt = new Attempt()
+    this.attempt = attempt
+    // only while the page's loading view is on top: a page opened over it keeps its own back key
+    const takeBack = () => {
+      if (NaviKey.context?.top?.dialog?.tag !== LOADING_TAG) return false
+      attempt.stop('left')
+      return true
+    }
+    if (this.options.backEndsWait) backKeyTakers.add(takeBack)
+    try {
+      const paid = way === 'alipay' ? await this.payByAlipay(data, check, attempt) : await this.payByWeChat(data, check, attempt)
+      if (isStopped(paid)) {
+        // the user left the wait: the payment itself stays with the server and the order list
+        if (paid[STOP] === 'left' && !this.closed) Toast.show(PAY_UNCONFIRMED)
+        return false
+      }
+      return paid
+    } finally {
+      backKeyTakers.delete(takeBack)
+      if (this.attempt === attempt) this.attempt = null
+    }
+  }
+
+  private async payByAlipay(orderString: string, check: PaidCheck, attempt: Attempt): Promise<boolean | Stopped> {
+    const outcome = await attempt.race(payWithAlipay(orderString))
+    if (isStopped(outcome)) return outcome
     // only the outcome: the SDK's signed result strings stay out of the log
     Log.d('alipay result', outcome)
-    if (this.closed) return false
     switch (outcome.status) {
       case 'paid':
-      case 'pending':
-        if (await this.confirmPaid(orderId)) return true
+      case 'pending': {
+        const confirmed = await this.confirm(check, attempt)
+        if (isStopped(confirmed)) return confirmed
+        if (confirmed === 'paid') return true
         Toast.show(outcome.status === 'pending' && outcome.memo ? outcome.memo : PAY_UNCONFIRMED)
         return false
+      }
       case 'error':
         Toast.show(PAY_FAILED)
         return false
@@ -164,10 +280,10 @@ export class OrderPayment {
     }
   }
 
-  private async payByWeChat(orderId: unknown, data: string): Promise<boolean> {
+  private async payByWeChat(data: string, check: PaidCheck, attempt: Attempt): Promise<boolean | Stopped> {
     const request = wechatPayRequest(data)
     if (!request) {
-      Toast.show(this.texts.unreadable)
+      Toast.show(this.options.unreadable)
       return false
     }
     this.open()
@@ -177,41 +293,76 @@ export class OrderPayment {
       Toast.show(PAY_FAILED)
       return false
     }
-    const response = await answer
-    if (this.closed) return false
-    // no answer came: the server may still know
-    if (response === null) return this.confirmPaid(orderId, 1)
-    if (response.errCode !== WX_SUCCESS) {
-      if (this.texts.wechatFailed) Toast.show(this.texts.wechatFailed)
-      return false
+    const end = await attempt.race(answer)
+    if (isStopped(end)) {
+      this.wechat.end()
+      return end
     }
-    if (await this.confirmPaid(orderId)) return true
-    Toast.show(PAY_UNCONFIRMED)
+    switch (end.kind) {
+      case 'ended':
+        return false
+      case 'answer': {
+        if (end.response.errCode !== WX_SUCCESS) return this.wechatNotPaid()
+        const confirmed = await this.confirm(check, attempt)
+        if (isStopped(confirmed)) return confirmed
+        if (confirmed === 'paid') return true
+        Toast.show(PAY_UNCONFIRMED)
+        return false
+      }
+      case 'resumed':
+      case 'timeout': {
+        // no word from WeChat: the server tells, at once
+        const confirmed = await this.confirm(check, attempt, { untilAnswered: true })
+        if (isStopped(confirmed)) return confirmed
+        if (confirmed === 'paid') return true
+        if (confirmed === 'unpaid' && end.kind === 'resumed') return this.wechatNotPaid()
+        Toast.show(PAY_UNCONFIRMED)
+        return false
+      }
+    }
+  }
+
+  private wechatNotPaid(): false {
+    if (this.options.wechatFailed) Toast.show(this.options.wechatFailed)
     return false
   }
 
-  /** The response stream: only the answer to the payment under way counts; shares and other payments change nothing. */
-  onWeChatResponse(response: WeChatResponseEvent) {
-    this.wechat.offer(response)
-  }
-
-  /** Whether the server counts the order as paid (status 2), asking a few times. */
-  private async confirmPaid(orderId: unknown, tries = CONFIRM_TRIES): Promise<boolean> {
-    for (let i = 0; i < tries && !this.closed; i++) {
-      if (i > 0) await new Promise((r) => setTimeout(r, this.confirmGapMs))
-      const order = await this.orderOf(orderId)
-      if (order && CommonUtils.warpString(order.status) === '2') return true
+  /**
+   * Asks the server whether the payment went through, at most `CONFIRM_TRIES` times, a gap
+   * apart. A question without an answer is asked again; "not paid" is too, unless
+   * `untilAnswered` (the first answer then tells). A dropped question ends the asking.
+   */
+  private async confirm(check: PaidCheck, attempt: Attempt, { untilAnswered = false } = {}): Promise<Confirmation | Stopped> {
+    let said: Confirmation = 'unknown'
+    for (let i = 0; i < CONFIRM_TRIES; i++) {
+      if (i > 0) {
+        const slept = await attempt.sleep(this.confirmGapMs)
+        if (isStopped(slept)) return slept
+      }
+      const answer = await attempt.race(check())
+      if (isStopped(answer)) return answer
+      if (this.closed) return { [STOP]: 'closed' }
+      if (answer.kind === 'dropped') return said
+      if (answer.kind === 'failed') continue
+      if (answer.value) return 'paid'
+      said = 'unpaid'
+      if (untilAnswered) return said
     }
-    return false
+    return said
+  }
+}
+
+/** The payment of one order of the server's, confirmed by the order's status. */
+export class OrderPayment extends Payment {
+  constructor(
+    private readonly api: Api,
+    options?: PaymentOptions,
+  ) {
+    super(options)
   }
 
-  private orderOf(orderId: unknown): Promise<OrderModel | null> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), CONFIRM_TIMEOUT_MS)
-      this.api.orderDetail(orderId, (order) => {
-        clearTimeout(timer)
-        resolve(order)
-      })
-    })
+  /** True once the server counts the order paid; every other road has shown its word. */
+  payOrder(orderId: unknown, data: string): Promise<boolean> {
+    return this.pay(data, orderPaid(this.api, orderId))
   }
 }

@@ -1,6 +1,7 @@
 import { ReasonModel } from '@/model/ReasonModel'
 import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
+import { ignore } from '@/net/Outcome'
 import { BuyZidUriPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
@@ -13,6 +14,7 @@ import { REWARD_TARGETS } from './postKinds'
 export const REWARD_AMOUNTS = ['10', '20', '50', '60', '100', '200']
 /** The server's answer to a reward above the balance; it leads to the purchase page. */
 export const SHORT_OF_PEAS = '豆豆余额不足'
+const REWARD_KEY = 'reward'
 
 /** Rewards the author of a post with ZidUri, one reward at a time. */
 export class RewardController extends BaseController {
@@ -60,7 +62,7 @@ export class RewardController extends BaseController {
    * the post and closes this page; "豆豆余额不足" opens the purchase page over it.
    */
   rewordAmount(id: unknown, amount: string): Promise<void> {
-    return this.oneAtATime(() =>
+    return this.run(REWARD_KEY, () =>
       Api6(this.api).reword(
         id,
         amount,
@@ -73,7 +75,12 @@ export class RewardController extends BaseController {
           if (message === SHORT_OF_PEAS) Navi.push(page(BuyZidUriPage))
         },
       ),
-    )
+    ).then(ignore)
+  }
+
+  /** True while a reward is on its way. */
+  get rewarding(): boolean {
+    return this.pending(REWARD_KEY)
   }
 
   sendObservable() {

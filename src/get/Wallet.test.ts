@@ -21,7 +21,7 @@ beforeEach(() => {
   toasts = []
   confirm = true
   vi.spyOn(Toast, 'show').mockImplementation((message: unknown) => void toasts.push(String(message)))
-  vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation((_message: string, onOk: () => void) => void (confirm && onOk()))
+  vi.spyOn(Dialogs, 'showTemplateDialog').mockImplementation(async (_message: string, onOk: () => void) => void (confirm && onOk()))
   vi.spyOn(PageNotifier, 'post').mockImplementation(() => undefined)
 })
 
@@ -112,9 +112,10 @@ describe('the balance and its log', () => {
     await retry
     const more = c.getListData(false)
     await settle()
+    // a dropped page (a cancelled request, a login not renewed) ends its indicator with nothing changed
     net.last(LOG).drop()
     await more
-    expect(c.refreshController.footer).toBe('failed')
+    expect(c.refreshController.footer).toBe('idle')
     const again = c.getListData(false)
     await settle()
     expect(net.last(LOG).params.page).toBe(2)

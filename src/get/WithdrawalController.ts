@@ -1,10 +1,9 @@
 import { ref } from 'vue'
+import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
-import { TapGuard } from '@/utils/tapGuard'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-import { sendOf } from './sendOf'
 import { decimalOf } from './walletNumbers'
 import '@/net/Api6'
 
@@ -15,25 +14,20 @@ export class WithdrawalController extends BaseController {
   balance = ''
   feeRatio = ''
   statement = ''
-  private readonly taps = new TapGuard()
 
-  getBalanceData(): Promise<void> {
-    return sendOf(this.api, () =>
-      this.api.balance((summary) => {
-        this.balance = CommonUtils.warpString(summary.balance, { tag: '0' })
-        this.update()
-      }),
-    )
+  async getBalanceData(): Promise<void> {
+    const summary = await this.api.balance(ignore)
+    if (summary.kind !== 'ok') return
+    this.balance = CommonUtils.warpString(summary.value.balance, { tag: '0' })
+    this.update()
   }
 
-  withDrawInfo(): Promise<void> {
-    return sendOf(this.api, () =>
-      this.api.withDrawInfo((info) => {
-        this.feeRatio = CommonUtils.warpString(info.feeRatio)
-        this.statement = CommonUtils.warpString(info.statement)
-        this.update()
-      }),
-    )
+  async withDrawInfo(): Promise<void> {
+    const info = await this.api.withDrawInfo(ignore)
+    if (info.kind !== 'ok') return
+    this.feeRatio = CommonUtils.warpString(info.value.feeRatio)
+    this.statement = CommonUtils.warpString(info.value.statement)
+    this.update()
   }
 
   /** "全部": the balance as the server gave it. */
@@ -53,18 +47,17 @@ export class WithdrawalController extends BaseController {
    * balance page reloads and `onDone` closes the page.
    */
   withDraw(onDone: () => void): Promise<void> {
-    return this.taps.run(async () => {
+    return this.run('withdraw', async () => {
       const amount = this.amountController.value
       const account = this.accountController.value
       if (CommonUtils.isEmpty(amount)) return Toast.show('请输入提现金额')
       if (CommonUtils.isEmpty(account)) return Toast.show('请输入提现账户')
       // 0, 0.00, and a text that reads as no number (the balance put in by "全部")
       if (!(decimalOf(amount) > 0)) return Toast.show('请输入有效提现金额')
-      let done = false
-      await this.api.withDraw(amount, account, () => (done = true))
-      if (!done) return
+      const sent = await this.api.withDraw(amount, account, ignore)
+      if (sent.kind !== 'ok') return
       PageNotifier.post(['BalancePageState'], 'whitDrawal')
       onDone()
-    })
+    }).then(ignore)
   }
 }

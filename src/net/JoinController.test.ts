@@ -363,7 +363,12 @@ describe('the paid road with WeChat Pay', () => {
     expect(wechatPayRequest('["appid"]')).toBeNull()
     const c = await signUpPage('千岛湖环湖骑行两日')
     fill(c)
-    server.mock.state.rules.push({ path: '/api/Activity/pay', times: 1, json: { value: { code: 200, message: '获取成功', data: 'abc' } } })
+    // WeChat Pay data (it names a prepay id) without the rest of the request
+    server.mock.state.rules.push({
+      path: '/api/Activity/pay',
+      times: 1,
+      json: { value: { code: 200, message: '获取成功', data: '{"prepayid":"p"}' } },
+    })
     await c.report(1)
     expect([toasts, handed]).toEqual([['支付失败'], []])
     c.onClose()

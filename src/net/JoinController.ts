@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { orderKey } from '@/get/ActionGuard'
 import { BaseController } from '@/get/BaseController'
 import { OrderPayment, PAY_FAILED } from '@/get/OrderPayment'
 import { PAY_WECHAT } from '@/get/PayChooseController'
@@ -62,7 +63,8 @@ export class JoinController extends BaseController {
   female: string | undefined = undefined
   /** The page's own route, which the success page takes the place of. */
   route: RouteHandle | null = null
-  private readonly payment = new OrderPayment(this.api, { wechatFailed: PAY_FAILED, unreadable: PAY_FAILED })
+  // the payment runs under the loading view, which the back key takes down with its wait
+  private readonly payment = new OrderPayment(this.api, { wechatFailed: PAY_FAILED, unreadable: PAY_FAILED, backEndsWait: true })
 
   /** The time between two questions to the server whether an order was paid. */
   get confirmGapMs(): number {
@@ -205,7 +207,9 @@ export class JoinController extends BaseController {
         if (CommonUtils.warpString(report.status) === '2') return Toast.show(ALREADY_SIGNED_UP)
         const data = await this.paymentData(report.order_id)
         if (data === null || this.closed) return
-        if (await this.payment.pay(type === 3 ? 'alipay' : 'wechat', report.order_id, data)) this.paySuccess()
+        // one payment per order in the whole app: the order list and detail pay it too
+        const orderId = report.order_id
+        if (await this.run(orderKey(orderId), () => this.payment.payOrder(orderId, data))) this.paySuccess()
       } finally {
         this.dismissLoading()
       }

@@ -15,10 +15,20 @@ export function exitApp() {
 
 let leaving = false
 
+/**
+ * Who sees the back key before the navigator, newest last (a wait under a loading view that the
+ * back key ends); one that answers true takes the key and the navigator does nothing.
+ */
+export const backKeyTakers = new Set<() => boolean>()
+
+function back(navigator: AppNavigator) {
+  if (![...backKeyTakers].reverse().some((take) => take())) navigator.maybePop()
+}
+
 /** The Android back key and the browser's back button both go to the navigator's top route. */
 export function installBackHandlers(navigator: AppNavigator) {
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => navigator.maybePop())
+    void App.addListener('backButton', () => back(navigator))
     return
   }
   // One guard entry in the history: each browser back consumes it, and we put it back.
@@ -27,6 +37,6 @@ export function installBackHandlers(navigator: AppNavigator) {
   window.addEventListener('popstate', () => {
     if (leaving) return
     history.pushState({ app: 'guard' }, '')
-    navigator.maybePop()
+    back(navigator)
   })
 }

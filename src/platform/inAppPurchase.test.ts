@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Log } from '@/utils/Log'
-import { InAppPurchaseWeb, StoreSession, webReceipt, type StoreOutcome, type StoreWebControl } from './inAppPurchase'
+import { InAppPurchaseWeb, StoreSession, webReceipt, type StoreOutcome, type StorePurchase, type StoreWebControl } from './inAppPurchase'
 
 const PRODUCT = 'com.velvoro.peas.300'
 
@@ -117,5 +117,61 @@ describe('the session on the streams', () => {
     await new Promise((r) => setTimeout(r, 0))
     emit('purchaseUpdated', purchase({}))
     expect(levels.d).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('what the store keeps', () => {
+  /** The device's storage, kept across "restarts" of the stand-in. */
+  function deviceStorage() {
+    const data = new Map<string, string>()
+    return { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v) }
+  }
+
+  it('keeps unfinished and pending transactions across a restart, and a pending one approved later is paid on the stream', async () => {
+    const disk = deviceStorage()
+    window.__store = {}
+    const first = new StoreSession(new InAppPurchaseWeb(disk))
+    const paid = await first.purchase(PRODUCT, 'DD1')
+    window.__store = { purchase: 'pending' }
+    expect(statusOf(await first.purchase(PRODUCT, 'DD2'))).toBe('pending')
+    first.close()
+
+    const restarted = new InAppPurchaseWeb(disk)
+    const session = new StoreSession(restarted)
+    const heard: StorePurchase[] = []
+    session.onUnclaimed((purchase) => heard.push(purchase))
+    session.open()
+    await new Promise((r) => setTimeout(r, 0))
+    expect((await session.availablePurchases()).map((p) => p.orderNo)).toEqual(['DD1'])
+    expect(paid.status === 'purchased' && (await session.availablePurchase(paid.purchase.transactionId))).toBeTruthy()
+
+    window.__storeApprove!()
+    // nothing waits for it on this line: it is unclaimed, and listed with a receipt
+    expect(heard.map((p) => [p.orderNo, p.state])).toEqual([['DD2', 'purchased']])
+    expect(heard[0]!.transactionReceipt).toBe(webReceipt(PRODUCT, heard[0]!.transactionId, heard[0]!.transactionDate))
+    expect((await session.availablePurchases()).map((p) => p.orderNo)).toEqual(['DD1', 'DD2'])
+    await session.finish(heard[0]!.transactionId)
+    expect((await new StoreSession(new InAppPurchaseWeb(disk)).availablePurchases()).map((p) => p.orderNo)).toEqual(['DD1'])
+    session.close()
+  })
+
+  it('leaves a purchase it waits for to that wait, and lets go of a wait its page abandons', async () => {
+    const web = new InAppPurchaseWeb()
+    vi.spyOn(web, 'requestPurchase').mockResolvedValue(undefined)
+    const session = new StoreSession(web)
+    const heard: string[] = []
+    session.onUnclaimed((purchase) => heard.push(purchase.transactionId))
+    const waiting = session.purchase(PRODUCT, 'DD1')
+    await vi.waitFor(() => expect(web.requestPurchase).toHaveBeenCalled())
+    expect(session.isWaitingFor('DD1')).toBe(true)
+    session.abandon('DD0')
+    expect(session.isWaitingFor('DD1')).toBe(true)
+    session.abandon('DD1')
+    expect(statusOf(await waiting)).toBe('error')
+    const emit = (value: object) => (web as unknown as { notifyListeners(e: string, v: object): void }).notifyListeners('purchaseUpdated', value)
+    emit({ productId: PRODUCT, transactionId: 'late', transactionDate: 1, transactionReceipt: 'R', orderNo: 'DD1', state: 'purchased' })
+    emit({ productId: PRODUCT, transactionId: 'waiting', transactionDate: 1, transactionReceipt: '', orderNo: 'DD3', state: 'pending' })
+    expect(heard).toEqual(['late'])
+    session.close()
   })
 })

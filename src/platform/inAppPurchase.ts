@@ -67,7 +67,17 @@ declare global {
     __storeRequests?: { productId: string; orderNo: string }[]
     /** The transactions the browser stand-in finished, in order. */
     __storeFinished?: string[]
+    /** Approves the pending purchases, as a parent or a bank does later (tests). */
+    __storeApprove?: () => void
   }
+}
+
+/** Where the browser stand-in keeps its unfinished and pending transactions across restarts, as a store does. */
+export const WEB_STORE_KEY = '__storeTransactions'
+
+interface KeptTransactions {
+  queue: StorePurchase[]
+  pending: StorePurchase[]
 }
 
 /** The stand-in's receipt: the transaction in base64 JSON, the shape the fake server reads. */
@@ -75,12 +85,51 @@ export function webReceipt(productId: string, transactionId: string, purchaseDat
   return btoa(JSON.stringify({ productId, transactionId, purchaseDate }))
 }
 
-/** The browser has no store: purchases answer as `window.__store` says; paid ones wait in a queue until finished. */
+/**
+ * The browser has no store: purchases answer as `window.__store` says; paid ones wait in a queue
+ * until finished, pending ones until `approvePending()`. With `keep` both outlive a restart.
+ */
 export class InAppPurchaseWeb extends WebPlugin implements InAppPurchasePlugin {
   readonly requests: { productId: string; orderNo: string }[] = []
   readonly finished: string[] = []
   private readonly queue: StorePurchase[] = []
+  private readonly pending: StorePurchase[] = []
   private nextTransaction = 1
+
+  constructor(private readonly keep: Pick<Storage, 'getItem' | 'setItem'> | null = null) {
+    super()
+    try {
+      const kept = JSON.parse(keep?.getItem(WEB_STORE_KEY) ?? 'null') as KeptTransactions | null
+      if (kept) {
+        this.queue.push(...kept.queue)
+        this.pending.push(...kept.pending)
+      }
+    } catch {
+      // nothing kept that reads
+    }
+    if (typeof window !== 'undefined') window.__storeApprove = () => this.approvePending()
+  }
+
+  private save() {
+    this.keep?.setItem(WEB_STORE_KEY, JSON.stringify({ queue: this.queue, pending: this.pending } satisfies KeptTransactions))
+  }
+
+  /** The pending purchases are paid now: each waits in the queue and is told on the stream. */
+  approvePending() {
+    for (const purchase of this.pending.splice(0)) {
+      const date = Date.now()
+      const paid: StorePurchase = {
+        ...purchase,
+        state: 'purchased',
+        transactionDate: date,
+        transactionReceipt: webReceipt(purchase.productId, purchase.transactionId, date),
+      }
+      this.queue.push(paid)
+      this.save()
+      this.notifyListeners('purchaseUpdated', { ...paid })
+    }
+    this.save()
+  }
 
   private control(): StoreWebControl {
     return (typeof window !== 'undefined' && window.__store) || {}
@@ -113,7 +162,7 @@ export class InAppPurchaseWeb extends WebPlugin implements InAppPurchasePlugin {
       this.notifyListeners('purchaseError', { code: outcome, message, productId, orderNo } satisfies StorePurchaseError)
       return
     }
-    const transactionId = `web-${Date.now()}-${this.nextTransaction++}`
+    const transactionId = `web-${Date.now()}-${this.nextTransaction++}-${Math.random().toString(36).slice(2, 8)}`
     const date = Date.now()
     const paid = outcome !== 'pending'
     const purchase: StorePurchase = {
@@ -125,6 +174,8 @@ export class InAppPurchaseWeb extends WebPlugin implements InAppPurchasePlugin {
       state: paid ? 'purchased' : 'pending',
     }
     if (outcome === 'purchased') this.queue.push(purchase)
+    if (outcome === 'pending') this.pending.push(purchase)
+    this.save()
     this.notifyListeners('purchaseUpdated', { ...purchase })
   }
 
@@ -135,13 +186,16 @@ export class InAppPurchaseWeb extends WebPlugin implements InAppPurchasePlugin {
   async finishTransaction({ transactionId }: { transactionId: string }) {
     const index = this.queue.findIndex((p) => p.transactionId === transactionId)
     if (index >= 0) this.queue.splice(index, 1)
+    this.save()
     this.finished.push(transactionId)
     if (typeof window !== 'undefined') window.__storeFinished = this.finished
   }
 }
 
 let web: InAppPurchaseWeb | null = null
-export const InAppPurchase = registerPlugin<InAppPurchasePlugin>('InAppPurchase', { web: () => (web ??= new InAppPurchaseWeb()) })
+export const InAppPurchase = registerPlugin<InAppPurchasePlugin>('InAppPurchase', {
+  web: () => (web ??= new InAppPurchaseWeb(typeof localStorage === 'undefined' ? null : localStorage)),
+})
 
 /** How this page's purchase went: paid (with its transaction), or not, with the store's word for why. */
 export type StoreOutcome =
@@ -166,13 +220,16 @@ interface Wait {
 }
 
 /**
- * One page's line to the store: its two stream listeners live from `open()` to `close()`, and a
- * purchase is told apart from others on the streams by its product and order number.
+ * A line to the store: its two stream listeners live from `open()` to `close()`, and a purchase
+ * is told apart from others on the streams by its product and order number. A paid purchase
+ * that no purchase under way waits for (one approved later, one whose page has gone) goes to
+ * the `onUnclaimed` listener.
  */
 export class StoreSession {
   private handles: Promise<PluginListenerHandle>[] = []
   private wait: Wait | null = null
   private closed = false
+  private unclaimed: ((purchase: StorePurchase) => void) | null = null
 
   constructor(
     private readonly plugin: InAppPurchasePlugin = InAppPurchase,
@@ -198,6 +255,31 @@ export class StoreSession {
     for (const handle of this.handles) void handle.then((h) => h.remove()).catch(() => undefined)
     this.handles = []
     this.wait?.answer({ status: 'error', message: '' })
+  }
+
+  /** Hands the paid purchases that nothing waits for to `listener`. */
+  onUnclaimed(listener: (purchase: StorePurchase) => void) {
+    this.unclaimed = listener
+  }
+
+  /** True while a purchase for the order number waits for the store's word. */
+  isWaitingFor(orderNo: string): boolean {
+    return this.wait?.orderNo === orderNo
+  }
+
+  /** Ends the wait for the order's purchase (its page has gone); the purchase itself goes on, and its word will be unclaimed. */
+  abandon(orderNo: string) {
+    if (this.wait?.orderNo === orderNo) this.wait.answer({ status: 'error', message: '' })
+  }
+
+  /** Opens the store's connection; false when the store does not answer. */
+  async connect(): Promise<boolean> {
+    try {
+      return (await this.plugin.initConnection()).connected
+    } catch (error) {
+      Log.w('the store did not answer', String(error))
+      return false
+    }
   }
 
   /** Buys the product for the order and waits for the store's word on this purchase; never throws. */
@@ -229,6 +311,17 @@ export class StoreSession {
     } catch (error) {
       Log.w('the store did not list its purchases', String(error))
       return null
+    }
+  }
+
+  /** The store's paid and unfinished transactions, with their receipts; none when the store does not answer. */
+  async availablePurchases(): Promise<StorePurchase[]> {
+    try {
+      const { purchases } = await this.plugin.getAvailablePurchases()
+      return purchases.filter((p) => p.state === 'purchased' && p.transactionReceipt !== '')
+    } catch (error) {
+      Log.w('the store did not list its purchases', String(error))
+      return []
     }
   }
 
@@ -273,7 +366,10 @@ export class StoreSession {
 
   private onUpdated(purchase: StorePurchase) {
     const wait = this.isAbout(purchase, true)
-    if (!wait) return
+    if (!wait) {
+      if (purchase.state === 'purchased') this.unclaimed?.(purchase)
+      return
+    }
     if (purchase.state === 'purchased') wait.answer({ status: 'purchased', purchase })
     else wait.answer({ status: 'pending', message: '' })
   }

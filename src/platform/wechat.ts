@@ -38,7 +38,9 @@ export interface WeChatPayRequest {
 
 /**
  * One answer on the SDK's response stream, for whatever the app asked of WeChat: "pay" for a
- * payment (with the prepay id it answers), "share" for a share, and others the app ignores.
+ * payment, "share" for a share, and others the app ignores. The native plugin puts the prepay
+ * id of the payment request it answers on every "pay" response (WeChat's own answer may not
+ * carry it): a payment response without it is ignored.
  */
 export interface WeChatResponseEvent {
   type: string
@@ -87,12 +89,6 @@ declare global {
   }
 }
 
-const SHARE_CODES: Record<Exclude<ShareOutcome, 'notInstalled'>, number> = {
-  success: WX_SUCCESS,
-  cancelled: WX_ERR_USER_CANCEL,
-  error: WX_ERR_COMMON,
-}
-
 /**
  * The browser has no WeChat: registration is accepted, shares and payments answer as
  * `window.__wechat` says; a payment made tells a fake server first, as the channel would.
@@ -102,23 +98,19 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   readonly shares: WeChatWebPageShare[] = []
   readonly pays: WeChatPayRequest[] = []
 
-  constructor(private readonly notify: (notice: FakePayNotice) => Promise<void> = tellFakeServer) {
+  constructor(readonly notify: (notice: FakePayNotice) => Promise<void> = tellFakeServer) {
     super()
     if (typeof window !== 'undefined') window.__wechatRespond = (response) => this.respond(response)
   }
 
-  private control(): WeChatWebControl {
+  /** How the test wants WeChat to answer. */
+  control(): WeChatWebControl {
     return (typeof window !== 'undefined' && window.__wechat) || {}
   }
 
   /** Puts one response on the stream. */
   respond(response: WeChatResponseEvent) {
     this.notifyListeners('response', response)
-  }
-
-  private async wait() {
-    const { delayMs = 0 } = this.control()
-    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs))
   }
 
   async registerApp(options: { appId: string; universalLink: string }) {
@@ -130,32 +122,13 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
     return { installed: this.control().share !== 'notInstalled' }
   }
 
+  // a share and a payment play out in a module of their own, loaded with the first of them
   async shareWebPage(options: WeChatWebPageShare): Promise<WeChatResponse> {
-    this.shares.push({ ...options })
-    if (typeof window !== 'undefined') window.__wechatShares = this.shares
-    const { share = 'success' } = this.control()
-    await this.wait()
-    if (share === 'notInstalled') throw new Error('WeChat is not installed')
-    const answer: WeChatResponse = { errCode: SHARE_CODES[share] }
-    if (share === 'cancelled') answer.errStr = '用户取消'
-    if (share === 'error') answer.errStr = '分享失败'
-    // the SDK answers every request on the stream too
-    this.respond({ type: 'share', ...answer })
-    return answer
+    return (await import('./wechatWebPlay')).playShare(this, options)
   }
 
   async pay(options: WeChatPayRequest): Promise<void> {
-    this.pays.push({ ...options })
-    if (typeof window !== 'undefined') window.__wechatPays = this.pays
-    const { pay = WX_SUCCESS } = this.control()
-    if (pay === 'error') throw new Error('WeChat Pay could not start')
-    if (pay === 'none') return
-    // WeChat answers once the user is back in the app
-    void (async () => {
-      await this.wait()
-      if (pay === WX_SUCCESS) await this.notify({ channel: 'wechat', prepayId: options.prepayId })
-      this.respond({ type: 'pay', errCode: pay, prepayId: options.prepayId })
-    })()
+    return (await import('./wechatWebPlay')).playPay(this, options)
   }
 }
 

@@ -32,9 +32,8 @@ export class RewardPageState extends BaseState<RewardPageProps, RewardController
   /** "其他数量": the amount typed, sent at once; an empty one sends nothing, a zero one is refused. */
   otherAmount() {
     const c = this.xController
-    // a reward on its way (the controller's own guard) opens no second amount
-    if (c.busy) return
-    void c.run('amount', () =>
+    if (c.rewarding) return
+    void c.run('otherAmount', () =>
       Dialogs.showBuyCountDialog('100', (text) => {
         if (text === '') return
         if (/^0+$/.test(text)) return Toast.show('请输入有效打赏数量')

@@ -38,9 +38,9 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** The page on top, once the selector shows in it. */
+/** The page on top, once the selector shows in it (the first page drawn also loads its modules, slowly on a busy machine). */
 async function top(selector: string): Promise<DOMWrapper<Element>> {
-  await vi.waitFor(() => expect(wrapper.findAll('[data-route]').at(-1)?.find(selector).exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.findAll('[data-route]').at(-1)?.find(selector).exists()).toBe(true), { timeout: 10_000 })
   await flushPromises()
   return wrapper.findAll('[data-route]').at(-1)!
 }

@@ -1,3 +1,4 @@
+import { PAY_ALIPAY } from '@/get/PayChooseController'
 import { lazyView } from './lazyView'
 import { page } from '@/navigatorManager/Navigator'
 import { closed, openSheet } from './openSheet'
@@ -6,8 +7,11 @@ import { closed, openSheet } from './openSheet'
 const PayChooseSheet = lazyView(() => import('./PayChooseSheet.vue'))
 
 export const payChoose = {
-  /** The amount to pay and the way: "确定" closes the sheet, then hands 0 (Alipay, the default) or 1 (WeChat Pay); settles when it has closed. */
-  showPayChooseDialog(onConfirm: (index: number) => void, amount: unknown) {
-    return closed(openSheet(page(PayChooseSheet, { onConfirm, amount })))
+  /**
+   * The amount to pay and the way: "确定" closes the sheet, then hands 0 (Alipay) or 1 (WeChat
+   * Pay); `selected` is the row it opens on (Alipay unless told); settles when it has closed.
+   */
+  showPayChooseDialog(onConfirm: (index: number) => void, amount: unknown, selected: number = PAY_ALIPAY) {
+    return closed(openSheet(page(PayChooseSheet, { onConfirm, amount, selected })))
   },
 }

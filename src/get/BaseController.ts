@@ -15,8 +15,6 @@ import { PagedList, type PageLoader, type PagedListOptions } from './PagedList'
 export class BaseController extends Controller {
   readonly api = new Api()
   isShowLoading = false
-  /** True while an action that must not run twice is under way (login, submit, pay). */
-  busy = false
   private loadingRoute: RouteHandle | null = null
   private readonly lists: PagedList<unknown>[] = []
   private readonly actionGuard = new ActionGuard()
@@ -85,17 +83,6 @@ export class BaseController extends Controller {
     const route = this.loadingRoute
     this.loadingRoute = null
     route?.close()
-  }
-
-  /** Runs the action unless one is already running; a second tap meanwhile does nothing. */
-  protected async oneAtATime(action: () => Promise<unknown>): Promise<void> {
-    if (this.busy) return
-    this.busy = true
-    try {
-      await action()
-    } finally {
-      this.busy = false
-    }
   }
 
   /** Stores one loaded page of a paged list. */

@@ -4,7 +4,6 @@ import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { page } from '@/navigatorManager/Navigator'
 import { Log } from '@/utils/Log'
-import { untilDone } from '@/utils/tapGuard'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
 import PictureCropScreen from './PictureCropScreen.vue'
@@ -279,11 +278,9 @@ export async function withPicturePermission(go: () => unknown): Promise<void> {
     return
   }
   let agreed: Promise<unknown> | null = null
-  await untilDone(() =>
-    Dialogs.showPermissionDialog(PERMISSION_TITLE, PERMISSION_CONTENT, () => {
-      agreed = requestPicturePermission().then(go)
-    }),
-  )
+  await Dialogs.showPermissionDialog(PERMISSION_TITLE, PERMISSION_CONTENT, () => {
+    agreed = requestPicturePermission().then(go)
+  })
   await agreed
 }
 

@@ -338,7 +338,8 @@ describe('RefreshList before the first page', () => {
     expect(wrapper.find('.empty').exists()).toBe(false)
     answer(outcome)
     await first
-    await nextTick()
+    // the failure view loads when first shown
+    await vi.waitFor(() => expect(wrapper.find('.list-failure__retry').exists()).toBe(true))
     expect(wrapper.text()).toContain('加载失败')
     // nothing shown, nothing to load after: the end of the list asks for nothing
     const loads = vi.spyOn(list, 'loadMore')
@@ -348,7 +349,7 @@ describe('RefreshList before the first page', () => {
     expect(wrapper.text()).not.toContain('没有更多了')
     expect(wrapper.find('.empty').exists()).toBe(false)
     const reloads = vi.spyOn(list, 'reload')
-    await wrapper.find('.list-state__retry').trigger('click')
+    await wrapper.find('.list-failure__retry').trigger('click')
     expect(reloads).toHaveBeenCalledTimes(1)
     await nextTick()
     expect(wrapper.text()).toContain('加载中...')

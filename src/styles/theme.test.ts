@@ -53,7 +53,13 @@ describe('the palette', () => {
     for (const { path, text } of vue) {
       styleBlocks(text).forEach((block) => report(path, block, 'styles'))
       // an SVG presentation attribute takes a value, not a variable, on every web view
-      report(path, template(text).replace(/\s(fill|stroke)="#[0-9a-f]+"/gi, '').replace(/&#\d+;/g, ''), 'template')
+      report(
+        path,
+        template(text)
+          .replace(/\s(fill|stroke)="#[0-9a-f]+"/gi, '')
+          .replace(/&#\d+;/g, ''),
+        'template',
+      )
     }
     expect(found).toEqual([])
   })

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './styles/theme.css'
 import './styles/global.css'
 import './styles/forms.css'
 import MyApp from './MyApp.vue'

@@ -1,3 +1,5 @@
+import { AppColors } from '@/constants/AppColors'
+
 /** The toolbar's icons: 24-unit paths, drawn at the toolbar's icon size. */
 export const EDITOR_ICONS = {
   undo: 'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z',
@@ -22,8 +24,9 @@ export interface ToolbarIconTheme {
 }
 
 export const TOOLBAR_ICON_THEME: ToolbarIconTheme = {
-  iconSelectedColor: '#FFFFFF',
-  iconSelectedFillColor: '#5A61ED',
-  iconUnselectedColor: '#333333',
-  iconUnselectedFillColor: '#FFFFFF',
+  // the icons are SVG fills, which take a value; the buttons' backgrounds take the theme's variables
+  iconSelectedColor: AppColors.textInverse,
+  iconSelectedFillColor: 'var(--app-main)',
+  iconUnselectedColor: AppColors.textBody,
+  iconUnselectedFillColor: 'var(--app-surface)',
 }

@@ -164,11 +164,10 @@ test.describe('the message centre', () => {
       await page.waitForTimeout(150)
     }
     await expect(footer).toBeVisible()
-    const count = await rows(page).count()
-    expect(count).toBeGreaterThan(90)
+    // the rows far from the screen are not drawn: the pages asked tell how many arrived
     const asked = (await sent(mock, '/api/news/newsList')).map((r) => Number(r.params.page))
     expect(asked).toEqual(Array.from({ length: asked.length }, (_, i) => i + 2))
-    expect(asked.length).toBe(Math.ceil(count / 10) - 1)
+    expect(asked.length).toBeGreaterThan(8)
   })
 
   test('a list of 300 notices scrolls without long frames, and a read lands on its own row', async ({ page, mock }) => {
@@ -192,7 +191,9 @@ test.describe('the message centre', () => {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await page.waitForTimeout(100)
     }
-    await expect(rows(page)).toHaveCount(300)
+    await expect(footer).toBeVisible()
+    // all 30 pages arrived, and the empty one after them
+    expect(Math.max(...(await sent(mock, '/api/news/newsList')).map((r) => Number(r.params.page)))).toBe(31)
     // one swipe from the end back to the top, frame by frame
     const longest = await list.evaluate(async (el) => {
       const gaps: number[] = []

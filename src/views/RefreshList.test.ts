@@ -93,18 +93,17 @@ function boundList(count: number) {
 describe('RefreshList with rows', () => {
   it('draws only the rows that are new or changed when the list view re-renders', async () => {
     const { rows, versions, renders, wrapper, update } = boundList(1000)
-    // the first two runs are drawn at once; the others wait until they are near the screen
-    expect(renders).toEqual(Array.from({ length: 40 }, (_, i) => i))
+    expect(renders).toHaveLength(1000)
 
     rows.push(...Array.from({ length: 20 }, (_, i) => ({ id: 1000 + i, name: `r${1000 + i}` })))
     expect(await update()).toEqual(Array.from({ length: 20 }, (_, i) => 1000 + i))
     const shown = wrapper.findAll('.row')
-    expect(shown).toHaveLength(60)
-    expect([shown[39].text(), shown[40].text(), shown[59].text()]).toEqual(['r39', 'r1000', 'r1019'])
+    expect(shown).toHaveLength(1020)
+    expect([shown[999].text(), shown[1000].text(), shown[1019].text()]).toEqual(['r999', 'r1000', 'r1019'])
 
-    // a run far off screen is not drawn for a change either
     rows[500] = { id: 500, name: 'replaced' }
-    expect(await update()).toEqual([])
+    expect(await update()).toEqual([500])
+    expect(wrapper.findAll('.row')[500].text()).toBe('replaced')
 
     rows[7].name = 'edited'
     versions.set(7, 1)
@@ -113,51 +112,6 @@ describe('RefreshList with rows', () => {
 
     expect(await update()).toEqual([])
     wrapper.unmount()
-  })
-
-  it('mounts a run when it comes near the screen and lets go of its rows, keeping its height, when it is far', async () => {
-    let report: ((entries: Partial<IntersectionObserverEntry>[]) => void) | undefined
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
-          report = callback
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    )
-    try {
-      const { renders, wrapper, update } = boundList(100)
-      const runs = () => wrapper.findAll('.refresh-list-chunk')
-      const at = (run: number, isIntersecting: boolean, height: number) => ({
-        target: runs()[run]!.element,
-        isIntersecting,
-        boundingClientRect: { height } as DOMRectReadOnly,
-      })
-      expect(runs()).toHaveLength(5)
-      renders.length = 0
-      report!([at(2, true, 2000), at(0, false, 1234)])
-      await nextTick()
-      expect(renders).toEqual(Array.from({ length: 20 }, (_, i) => 40 + i))
-      expect(runs()[0]!.findAll('.row')).toHaveLength(0)
-      expect(runs()[0]!.attributes('style')).toContain('height: 1234px')
-      expect(runs()[1]!.findAll('.row')).toHaveLength(20)
-      // a hidden list (no height) keeps its runs as they are
-      report!([at(1, false, 0)])
-      await nextTick()
-      expect(runs()[1]!.findAll('.row')).toHaveLength(20)
-      renders.length = 0
-      report!([at(0, true, 1234)])
-      await nextTick()
-      expect(renders).toEqual(Array.from({ length: 20 }, (_, i) => i))
-      expect(runs()[0]!.attributes('style') ?? '').not.toContain('1234px')
-      expect(await update()).toEqual([])
-      wrapper.unmount()
-    } finally {
-      vi.unstubAllGlobals()
-    }
   })
 
   it('takes the empty view down once rows arrive in place', async () => {

@@ -47,9 +47,12 @@ test.describe('first start and consent', () => {
   test('a returning user goes to the main page after two seconds', async ({ page, mock }) => {
     void mock
     await openApp(page, { agreed: true })
-    await page.waitForTimeout(1500)
+    // the main page is built under the splash, out of reach until the splash's wait ends
+    await expect(page.locator('.splash__icon')).toBeVisible()
+    const splashShown = Date.now()
     await expect(page.getByRole('tab', { name: '活动' })).toHaveCount(0)
     await expect(page.getByRole('tab', { name: '活动' })).toBeVisible({ timeout: 3000 })
+    expect(Date.now() - splashShown).toBeGreaterThan(1000)
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 })

@@ -21,6 +21,7 @@ import Underline from 'quill/formats/underline.js'
 import 'quill/dist/quill.core.css'
 import './richText.css'
 import { ImageEmbedBuilder, type BuiltEmbed, type ImageEmbedOptions } from './ImageEmbedBuilder'
+import { innerEmbed } from './deltaHtml'
 
 export { Delta, Quill }
 
@@ -102,21 +103,6 @@ function imageBlot(builder: ImageEmbedBuilder): EmbedClass {
       super.detach()
     }
   }
-}
-
-/** The inner embed of a "custom" embed: its JSON value names one type ({"image": "..."} or {"type", "data"}). */
-export function innerEmbed(value: unknown): { type: string; data: unknown } | null {
-  let inner: unknown
-  try {
-    inner = typeof value === 'string' ? JSON.parse(value) : value
-  } catch {
-    return null
-  }
-  if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) return null
-  const record = inner as Record<string, unknown>
-  if (typeof record.type === 'string' && 'data' in record) return { type: record.type, data: record.data }
-  const keys = Object.keys(record)
-  return keys.length === 1 ? { type: keys[0]!, data: record[keys[0]!] } : null
 }
 
 /** A "custom" embed: drawn as its inner embed when that is a picture, else as the empty box. */

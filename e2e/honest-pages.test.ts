@@ -91,7 +91,8 @@ test.describe('the activity detail', () => {
   async function openFirstCard(page: Page) {
     await openApp(page, { agreed: true })
     const card = page.locator('.home-page [data-test="home-item"]').first()
-    await expect(card).toBeVisible()
+    // behind the splash's designed two seconds, then the fix and the feed's first page
+    await expect(card).toBeVisible({ timeout: 15_000 })
     const id = await card.getAttribute('data-id')
     await page.evaluate(
       (id) =>

@@ -5,9 +5,10 @@ import { QuillEditing } from './quillEditing'
 vi.mock('@/views/imageLoader', () => ({ imageLoader: { load: () => new Promise(() => undefined) } }))
 
 let engine: typeof import('@/views/richText/editorEngine')
+// the editor is a large module graph: on a loaded machine its first import takes a while
 beforeAll(async () => {
   engine = await import('@/views/richText/editorEngine')
-}, 20_000)
+}, 60_000)
 
 let host: HTMLElement | null = null
 afterEach(() => host?.remove())

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, shot, tapTwiceAtOnce, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, playPlatform, playStandIn, shot, tapTwiceAtOnce, test, topPage, windowValue, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
@@ -25,19 +25,9 @@ async function sent(mock: MockServer, path: string): Promise<Json[]> {
     })
 }
 
-/** Sets a value on the page's window for the browser stand-ins of the payment SDKs. */
-const play = (page: Page, name: '__alipay' | '__wechat' | '__store', value: Json) =>
-  page.evaluate(([n, v]) => ((window as unknown as Record<string, unknown>)[n as string] = v), [name, value] as const)
-const windowValue = <T>(page: Page, name: string) => page.evaluate((n) => (window as unknown as Record<string, unknown>)[n] as T | undefined, name)
-
 /** Logs in on the mine tab of a browser playing the platform. */
 async function loginOnMine(page: Page, platform: 'android' | 'ios') {
-  await page.addInitScript((p) => {
-    localStorage.setItem('__platform', p)
-    const w = window as unknown as { __location: unknown; __placeSearch: unknown }
-    w.__location = { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 } }
-    w.__placeSearch = {}
-  }, platform)
+  await playPlatform(page, platform)
   await logIn(page)
 }
 
@@ -92,7 +82,7 @@ test.describe('"购买" on Android', () => {
     await expect(packages(page).first()).toHaveAttribute('aria-pressed', 'false')
     await packages(page).first().click()
 
-    await play(page, '__alipay', { resultStatus: '6001' })
+    await playStandIn(page, '__alipay', { resultStatus: '6001' })
     await mock.clearRequests()
     await buy(page).click()
     await expect(sheet(page)).toContainText('￥6.00')
@@ -103,7 +93,7 @@ test.describe('"购买" on Android', () => {
     expect(await sent(mock, '/api/balance/buyPeas')).toEqual([{ type: 'alipay', amount: '60' }])
 
     const routes = await pages(page).count()
-    await play(page, '__alipay', { resultStatus: '9000', delayMs: 600 })
+    await playStandIn(page, '__alipay', { resultStatus: '9000', delayMs: 600 })
     await mock.clearRequests()
     await tapTwiceAtOnce(buy(page))
     await sheet(page).getByRole('button', { name: '确定' }).click()
@@ -140,7 +130,7 @@ test.describe('"购买" on Android', () => {
 
   test("WeChat Pay: only this payment's answer counts; cancelled keeps the page, paid closes it", async ({ page, mock }) => {
     await openPurchase(page, 'android')
-    await play(page, '__wechat', { pay: 'none' })
+    await playStandIn(page, '__wechat', { pay: 'none' })
     await buy(page).click()
     await sheet(page).getByText('微信').click()
     await sheet(page).getByRole('button', { name: '确定' }).click()
@@ -155,7 +145,7 @@ test.describe('"购买" on Android', () => {
     await expect(page.getByTestId('toast')).toHaveCount(0)
 
     const routes = await pages(page).count()
-    await play(page, '__wechat', {})
+    await playStandIn(page, '__wechat', {})
     await mock.clearRequests()
     await buy(page).click()
     await sheet(page).getByText('微信').click()
@@ -174,7 +164,7 @@ test.describe('"购买" through the store', () => {
     await openPurchase(page, 'ios')
     await packages(page).nth(1).click()
     const routes = await pages(page).count()
-    await play(page, '__store', { delayMs: 800 })
+    await playStandIn(page, '__store', { delayMs: 800 })
     await mock.next({ path: '/api/notify/peasRechargeApple', delayMs: 800 })
     await mock.clearRequests()
     await tapTwiceAtOnce(buy(page))
@@ -194,7 +184,7 @@ test.describe('"购买" through the store', () => {
 
   test('a cancelled purchase gives "未完成支付" and sends no receipt; a refused receipt finishes nothing', async ({ page, mock }) => {
     await openPurchase(page, 'ios')
-    await play(page, '__store', { purchase: 'cancelled' })
+    await playStandIn(page, '__store', { purchase: 'cancelled' })
     await mock.clearRequests()
     await buy(page).click()
     await expect(toast(page)).toHaveText('未完成支付')
@@ -205,7 +195,7 @@ test.describe('"购买" through the store', () => {
 
     // a receipt for another product than the order's
     await packages(page).nth(1).click()
-    await play(page, '__store', { receiptProductId: 'com.velvoro.peas.60' })
+    await playStandIn(page, '__store', { receiptProductId: 'com.velvoro.peas.60' })
     await buy(page).click()
     await expect(toast(page)).toHaveText('支付凭证与订单商品不符')
     await expect(loading(page)).toHaveCount(0)

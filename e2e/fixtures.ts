@@ -195,3 +195,23 @@ export async function shot(page: Page, name: string) {
   await page.waitForTimeout(100)
   await page.screenshot({ path: `screenshots/${name}.png` })
 }
+
+// ── the payment and store stand-ins ─────────────────────────────────────
+
+/** Sets a value on the page's window for the browser stand-ins of the payment SDKs. */
+export const playStandIn = (page: Page, name: '__alipay' | '__wechat' | '__store', value: Record<string, unknown>) =>
+  page.evaluate(([n, v]) => ((window as unknown as Record<string, unknown>)[n as string] = v), [name, value] as const)
+
+/** A value the stand-ins left on the page's window. */
+export const windowValue = <T>(page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as Record<string, unknown>)[n] as T | undefined, name)
+
+/** Plays the platform, and a located device, before the app starts. */
+export async function playPlatform(page: Page, platform: 'android' | 'ios') {
+  await page.addInitScript((p) => {
+    localStorage.setItem('__platform', p)
+    const w = window as unknown as { __location: unknown; __placeSearch: unknown }
+    w.__location = { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 } }
+    w.__placeSearch = {}
+  }, platform)
+}

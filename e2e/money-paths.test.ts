@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, shot, test, tokenOf, topPage, type MockServer } from './fixtures'
+import { expect, logIn, playPlatform, playStandIn, shot, test, tokenOf, topPage, windowValue, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
@@ -10,25 +10,12 @@ const pages = (page: Page) => page.locator('[data-route="page"]')
 /** The controllers' loading view "请稍等..."; one may be leaving while another comes, so tests wait for its caption. */
 const waiting = (page: Page) => page.getByTestId('loading').filter({ hasText: '请稍等...' })
 const sent = async (mock: MockServer, path: string) => (await mock.requests()).filter((r) => r.path === path && r.headers.platform)
-const windowValue = <T>(page: Page, name: string) => page.evaluate((n) => (window as unknown as Record<string, unknown>)[n] as T | undefined, name)
-const play = (page: Page, name: '__alipay' | '__wechat' | '__store', value: Json) =>
-  page.evaluate(([n, v]) => ((window as unknown as Record<string, unknown>)[n as string] = v), [name, value] as const)
 const wechatPays = async (page: Page) => (await windowValue<{ prepayId: string }[]>(page, '__wechatPays')) ?? []
 const alipayOrders = async (page: Page) => (await windowValue<string[]>(page, '__alipayOrders')) ?? []
 const respond = (page: Page, response: Json) =>
   page.evaluate((r) => (window as unknown as { __wechatRespond(r: unknown): void }).__wechatRespond(r), response)
 /** The user comes back to the app: the page becomes visible again. */
 const comeBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
-
-/** Plays the platform, and a located device, before the app starts. */
-async function playPlatform(page: Page, platform: 'android' | 'ios') {
-  await page.addInitScript((p) => {
-    localStorage.setItem('__platform', p)
-    const w = window as unknown as { __location: unknown; __placeSearch: unknown }
-    w.__location = { permission: 'granted', fix: { latitude: 30.2775, longitude: 120.1665 } }
-    w.__placeSearch = {}
-  }, platform)
-}
 
 // ── orders ─────────────────────────────────────────────────────────────
 
@@ -55,7 +42,7 @@ const checkedRow = (page: Page) => sheet(page).locator('[role="radio"][aria-chec
 test.describe('paying an order', () => {
   test("the sheet opens on the order's own way, and the payment data goes to the app it is for, whatever the row", async ({ page, mock }) => {
     const list = await ordersToPay(page)
-    await play(page, '__wechat', { pay: 'none' })
+    await playStandIn(page, '__wechat', { pay: 'none' })
     const wechatOrder = rowOf(list, '网球入门体验课')
     await wechatOrder.getByRole('button', { name: '去付款' }).click()
     await expect(checkedRow(page)).toHaveText('微信')
@@ -85,7 +72,7 @@ test.describe('paying an order', () => {
 
   test('the list and the detail of one order start one payment; its "取消订单" and "去付款" send nothing while it runs', async ({ page, mock }) => {
     const list = await ordersToPay(page)
-    await play(page, '__wechat', { pay: 'none' })
+    await playStandIn(page, '__wechat', { pay: 'none' })
     await mock.clearRequests()
     const row = rowOf(list, '网球入门体验课')
     await row.getByRole('button', { name: '去付款' }).click()
@@ -120,7 +107,7 @@ test.describe('paying an order', () => {
 
   test('a WeChat wait ended by the page becoming visible asks the server at once and frees the button', async ({ page, mock }) => {
     const list = await ordersToPay(page)
-    await play(page, '__wechat', { pay: 'none' })
+    await playStandIn(page, '__wechat', { pay: 'none' })
     const row = rowOf(list, '网球入门体验课')
     await row.getByRole('button', { name: '去付款' }).click()
     await sheet(page).getByRole('button', { name: '确定' }).click()
@@ -180,7 +167,7 @@ async function signUpFilled(page: Page, name: string) {
 test.describe('the sign-up payment', () => {
   test('the back key frees a WeChat wait at once: the word that it is being confirmed, and "支付" works again', async ({ page, mock }) => {
     const form = await signUpFilled(page, '网球零基础入门课')
-    await play(page, '__wechat', { pay: 'none' })
+    await playStandIn(page, '__wechat', { pay: 'none' })
     await form.getByRole('button', { name: '支付', exact: true }).click()
     await sheet(page).getByText('微信').click()
     await sheet(page).getByRole('button', { name: '确定' }).click()
@@ -204,7 +191,7 @@ test.describe('the sign-up payment', () => {
     mock,
   }) => {
     const form = await signUpFilled(page, '网球零基础入门课')
-    await play(page, '__alipay', { resultStatus: '9000' })
+    await playStandIn(page, '__alipay', { resultStatus: '9000' })
     await mock.next({ path: '/api/order/orderInfo', code: 500, message: '服务器繁忙', times: 3 })
     await mock.clearRequests()
     await form.getByRole('button', { name: '支付', exact: true }).click()
@@ -291,7 +278,7 @@ test.describe('buying ZidUri', () => {
 
   test('a pending purchase approved after the page closed is credited once', async ({ page, mock }) => {
     await openPurchase(page, 'ios')
-    await play(page, '__store', { purchase: 'pending' })
+    await playStandIn(page, '__store', { purchase: 'pending' })
     await buy(page).click()
     await expect(toast(page)).toHaveText('未完成支付')
     await page.goBack()

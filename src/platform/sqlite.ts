@@ -67,7 +67,8 @@ function wrap(db: Database, persistent: boolean): SqlDb {
 }
 
 const OPFS_NAME = 'velvoro.sqlite3'
-const OPFS_ATTEMPTS = 5
+/** How long to keep asking for the private files; nothing waits on them, pictures go to the network meanwhile. */
+const OPFS_WAIT_MS = 6000
 
 /**
  * Opens the app's small SQLite database. `privateFiles` (in a worker) keeps it in the origin's
@@ -77,8 +78,9 @@ const OPFS_ATTEMPTS = 5
 export async function openSqlite({ privateFiles = false }: { privateFiles?: boolean } = {}): Promise<SqlDb> {
   const sqlite3 = await loadSqlite()
   if (privateFiles && !isNode() && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-    // the page before a reload may still hold the files for a moment
-    for (let attempt = 1; attempt <= OPFS_ATTEMPTS; attempt++) {
+    // the page before a reload may still hold the files for a moment, longer on a busy device
+    const deadline = Date.now() + OPFS_WAIT_MS
+    for (let attempt = 1, pause = 200; ; attempt++, pause = Math.min(pause * 2, 1000)) {
       try {
         // a failed start is tried again only when asked to (a documented option the types lack)
         const options: Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0] & { forceReinitIfPreviouslyFailed?: boolean } = {
@@ -90,7 +92,8 @@ export async function openSqlite({ privateFiles = false }: { privateFiles?: bool
       } catch (error) {
         // a second tab holds the files, or the WebView lacks sync access handles
         Log.d('sqlite', `no private files (attempt ${attempt}): ${String(error)}`)
-        if (attempt < OPFS_ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, 300))
+        if (Date.now() + pause > deadline) break
+        await new Promise((resolve) => setTimeout(resolve, pause))
       }
     }
   }

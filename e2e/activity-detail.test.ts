@@ -201,6 +201,16 @@ test.describe('the activity detail', () => {
     })
     expect(painted.dark).toBeGreaterThan(1000)
     expect(painted.corner).toBe(0)
+    // the whole picture inside its box, at its own proportions
+    const picture = poster.locator('[data-test="poster-thumb"] .poster__thumb-whole img')
+    await expect(picture).toBeVisible()
+    const shown = await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.closest('[data-test="poster-thumb"]')!.getBoundingClientRect()
+      const own = img.getBoundingClientRect()
+      const inside = own.top >= box.top - 0.5 && own.bottom <= box.bottom + 0.5 && own.left >= box.left - 0.5 && own.right <= box.right + 0.5
+      return { inside, ratio: (own.width / own.height).toFixed(2), natural: (img.naturalWidth / img.naturalHeight).toFixed(2) }
+    })
+    expect(shown).toEqual({ inside: true, ratio: shown.natural, natural: shown.natural })
     await shot(page, 'activity-poster')
     await poster.click({ position: { x: 20, y: 600 } })
     await expect(topPage(page).getByRole('heading', { name: '活动详情' })).toBeVisible()

@@ -281,6 +281,19 @@ test.describe('the nearby people', () => {
     await expect(own).toHaveCount(1)
     await expect(rows.locator('[data-test="gender"]').first()).toBeVisible()
     await expect(rows.locator('.chip').first()).toBeVisible()
+    // at 360 px the seeded names and distances show whole, no ellipsis
+    const cut = await rows.evaluateAll((els) =>
+      els.flatMap((row) =>
+        [...row.querySelectorAll<HTMLElement>('.person__name, .person__distance')]
+          .filter((el) => {
+            const text = document.createRange()
+            text.selectNodeContents(el)
+            return text.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01
+          })
+          .map((el) => el.textContent),
+      ),
+    )
+    expect(cut).toEqual([])
     await shot(page, 'nearby-people')
 
     // one request per tap while the follow runs

@@ -119,6 +119,18 @@ test.describe('我的活动', () => {
     await expect(names.getByRole('columnheader')).toHaveText(['序号', '姓名', '联系方式', '报名时间'])
     const items = names.locator('[data-test="applicant-item"]')
     await expect(items).toHaveCount(10)
+    // the time column keeps its text inside the cell, and the cell inside the table's margin
+    const overrun = await items.evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const cell = row.lastElementChild!
+        const text = document.createRange()
+        text.selectNodeContents(cell)
+        // the table keeps the page's 12 px from the screen's edge
+        const edge = cell.getBoundingClientRect().right
+        return text.getBoundingClientRect().right > edge || edge > window.innerWidth - 11.5 ? [cell.textContent] : []
+      }),
+    )
+    expect(overrun).toEqual([])
     await shot(page, 'applicant-list')
     await scrollToEnd(names)
     await expect(items).toHaveCount(14)

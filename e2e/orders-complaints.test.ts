@@ -215,6 +215,8 @@ test.describe('orders', () => {
     await form.getByRole('button', { name: '申请退款' }).click()
     await expect(toast(page)).toHaveText('请选择退款原因')
     await form.locator('[data-test="refund-reason"]').nth(1).click()
+    // the chosen reason in the app's main colour
+    await expect(form.locator('[data-test="refund-reason"]').nth(1)).toHaveCSS('color', 'rgb(90, 97, 237)')
     await form.getByRole('button', { name: '申请退款' }).click()
     await expect(toast(page)).toHaveText('请输入描述内容')
     await form.getByPlaceholder('请输入详细的描述').fill('临时有事')
@@ -342,6 +344,8 @@ test.describe('complaints', () => {
     await detail.locator('[data-test="complaint-picture"]').nth(1).click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2')
+    // the count never shows over the page's title: nothing of the page shows through
+    await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
     await shot(page, 'complaint-preview')
     await page.goBack()
     await expect(page.locator('.van-image-preview')).toBeHidden()

@@ -1,11 +1,9 @@
 import { settings } from '@/settings'
 import { joinUrl } from '@/utils/CommonUtils'
+import { talksToFakeServer } from './fakeServer'
 
 /** What a payment channel tells the server once the user has paid. */
 export type FakePayNotice = { channel: 'alipay'; orderString: string } | { channel: 'wechat'; prepayId: string }
-
-/** Builds without a server address of their own talk to the fake server that dev and preview mount. */
-export const talksToFakeServer = !import.meta.env?.VITE_API_BASE_URL
 
 /**
  * The browser stand-ins of the payment SDKs pay nothing, so they bring the fake server the

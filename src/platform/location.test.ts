@@ -1,5 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { configureLog } from '@/utils/Log'
 import { DeviceLocation, LocationError, playLocation, readFix } from './location'
+
+const geolocation = vi.hoisted(() => ({ getCurrentPosition: vi.fn(), checkPermissions: vi.fn() }))
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }))
+const build = vi.hoisted(() => ({ server: 'fake' as 'fake' | 'real' }))
+vi.mock('./fakeServer', () => ({
+  get talksToFakeServer() {
+    return build.server === 'fake'
+  },
+}))
 
 afterEach(() => playLocation(undefined))
 
@@ -62,5 +72,68 @@ describe('an AMap result', () => {
     [{ latitude: '', longitude: '' }, 'failed'],
   ])('fails %j as %s', (result, reason) => {
     expect(() => readFix(result)).toThrow(expect.objectContaining({ reason }))
+  })
+})
+
+describe('the browser without a position', () => {
+  /** The browser's errors: GeolocationPositionError's codes and messages. */
+  const NO_POSITION = {
+    refused: { code: 1, message: 'User denied Geolocation' },
+    unavailable: { code: 2, message: 'Position unavailable' },
+    'timed out': { code: 3, message: 'Timeout expired' },
+  }
+  const HERE = { coords: { latitude: 31.2397, longitude: 121.4998 } }
+
+  /** The location layer of a build for the fake server or for a real one, with the lines it logs. */
+  function layer(server: 'fake' | 'real') {
+    build.server = server
+    const lines: string[] = []
+    configureLog({ sink: (level, text) => lines.push(`${level} ${text}`) })
+    return { DeviceLocation, lines }
+  }
+
+  it.each(Object.entries(NO_POSITION))('stands at the seed city centre when the position is %s, in builds for the fake server', async (_, error) => {
+    geolocation.getCurrentPosition.mockReset().mockRejectedValue(error)
+    const { DeviceLocation, lines } = layer('fake')
+    expect(await DeviceLocation.locateOnce()).toMatchObject({ latitude: 30.2775, longitude: 120.1665, city: '杭州市' })
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^warn [^]*no position from the browser \\(${error.message}\\)`))])
+  })
+
+  it.each([
+    ['refused', 'denied'],
+    ['unavailable', 'failed'],
+    ['timed out', 'failed'],
+  ] as const)('fails a position %s as %s in builds for a real server, and logs nothing', async (name, reason) => {
+    geolocation.getCurrentPosition.mockReset().mockRejectedValue(NO_POSITION[name])
+    const { DeviceLocation, lines } = layer('real')
+    const error = await DeviceLocation.locateOnce().catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(LocationError)
+    expect(error).toMatchObject({ reason, message: NO_POSITION[name].message })
+    expect(lines).toEqual([])
+  })
+
+  it('grants a refused request for the fake server and answers the fix that follows without asking the browser again', async () => {
+    geolocation.getCurrentPosition.mockReset().mockRejectedValue(NO_POSITION.refused)
+    const fake = layer('fake')
+    expect(await fake.DeviceLocation.requestPermission()).toBe('granted')
+    expect(await fake.DeviceLocation.locateOnce()).toMatchObject({ latitude: 30.2775, longitude: 120.1665, city: '杭州市' })
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1)
+    expect(fake.lines).toHaveLength(1)
+
+    // once the browser has a position again, it is the one taken
+    geolocation.getCurrentPosition.mockResolvedValue(HERE)
+    expect(await fake.DeviceLocation.locateOnce()).toMatchObject({ latitude: 31.2397, city: '上海市' })
+
+    geolocation.getCurrentPosition.mockReset().mockRejectedValue(NO_POSITION.refused)
+    const real = layer('real')
+    expect(await real.DeviceLocation.requestPermission()).toBe('denied')
+  })
+
+  it('takes the browser position where there is one', async () => {
+    geolocation.getCurrentPosition.mockReset().mockResolvedValue(HERE)
+    const { DeviceLocation, lines } = layer('fake')
+    expect(await DeviceLocation.requestPermission()).toBe('granted')
+    expect(await DeviceLocation.locateOnce()).toMatchObject({ latitude: 31.2397, longitude: 121.4998, city: '上海市' })
+    expect(lines).toEqual([])
   })
 })

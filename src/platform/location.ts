@@ -1,6 +1,8 @@
 import { Capacitor, type PermissionState } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
+import { Log } from '@/utils/Log'
 import { AMAP_FIX_OPTIONS, AMapLocation, type AMapFixResult } from './amap'
+import { talksToFakeServer } from './fakeServer'
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt'
 
@@ -39,8 +41,12 @@ function hook(): LocationHook | undefined {
   return typeof window === 'undefined' ? undefined : (window as unknown as { __location?: LocationHook }).__location
 }
 
-/** Where the web build's played device stands when the test names no place: 西湖文化广场. */
-const PLAYED_FIX = { latitude: 30.2775, longitude: 120.1665 }
+/**
+ * 西湖文化广场, in the city the fake server's seed fills: where the web build's played device stands
+ * when the test names no place, and where a browser without a position stands in builds that talk
+ * to the fake server.
+ */
+const SEED_CITY_CENTRE = { latitude: 30.2775, longitude: 120.1665 }
 
 /**
  * Province, city, district and address of a point, from the nearest known place. Only the web
@@ -109,10 +115,24 @@ const played = {
     await wait(h.delayMs)
     if (h.permission !== 'granted' || h.error === 'denied') throw new LocationError('denied', '没有定位权限')
     if (h.error === 'failed') throw new LocationError('failed', '定位失败')
-    const latitude = h.fix?.latitude ?? PLAYED_FIX.latitude
-    const longitude = h.fix?.longitude ?? PLAYED_FIX.longitude
+    const latitude = h.fix?.latitude ?? SEED_CITY_CENTRE.latitude
+    const longitude = h.fix?.longitude ?? SEED_CITY_CENTRE.longitude
     return { latitude, longitude, ...(await addressOf(latitude, longitude)), ...h.fix }
   },
+}
+
+/** Why the permission's request found no position; the fix that follows stands in at once, without a second wait. */
+let missed: string | null = null
+
+function messageOf(error: unknown): string {
+  return String((error as { message?: string })?.message ?? error)
+}
+
+/** The fake server's feed needs a place: its seed city's centre, said in one log line. */
+async function seedCityFix(why: string): Promise<LocationFix> {
+  missed = null
+  Log.w(`no position from the browser (${why}): the seed city's centre stands in`)
+  return { ...SEED_CITY_CENTRE, ...(await addressOf(SEED_CITY_CENTRE.latitude, SEED_CITY_CENTRE.longitude)) }
 }
 
 const browser = {
@@ -127,18 +147,26 @@ const browser = {
     // browsers have no separate request: asking for a position brings up their prompt
     try {
       await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
+      if (talksToFakeServer) missed = null
       return 'granted'
     } catch (error) {
+      // without a position of the browser's the fix stands in with the seed city's centre
+      if (talksToFakeServer) {
+        missed = messageOf(error)
+        return 'granted'
+      }
       if (isPermissionError(error)) return 'denied'
       return browser.checkPermission()
     }
   },
   async locateOnce(): Promise<LocationFix> {
+    if (talksToFakeServer && missed !== null) return seedCityFix(missed)
     let position: Awaited<ReturnType<typeof Geolocation.getCurrentPosition>>
     try {
       position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000, maximumAge: 0 })
     } catch (error) {
-      throw new LocationError(isPermissionError(error) ? 'denied' : 'failed', String((error as { message?: string })?.message ?? error))
+      if (talksToFakeServer) return seedCityFix(messageOf(error))
+      throw new LocationError(isPermissionError(error) ? 'denied' : 'failed', messageOf(error))
     }
     const { latitude, longitude } = position.coords
     return { latitude, longitude, ...(await addressOf(latitude, longitude)) }

@@ -20,6 +20,8 @@ export async function showPicturePreview(images: string[], index: number): Promi
     startPosition: Math.min(Math.max(index, 0), images.length - 1),
     closeOnPopstate: false,
     loop: false,
+    // opaque, so that the count at the top is never read against the page's title below
+    overlayStyle: { background: 'var(--app-photo-bg)' },
     onClose: () => route.close(),
   })
   await route.result

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { apiActivity } from '@/net/ApiActivity'
 import { DROPPED, failed, ok } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { memoryStorage } from '@/platform/storage'
@@ -251,7 +252,9 @@ describe('hobbies', () => {
   function loaded(current: HobbiesModel[], server: HobbiesModel[]) {
     const c = new ChooseHobbiesController()
     c.currentList = current
-    vi.spyOn(c.api, 'categoryMore').mockImplementation((success: (list: HobbiesModel[]) => void) => (success(server), Promise.resolve(ok(server))))
+    vi.spyOn(apiActivity, 'categoryMore').mockImplementation(
+      (success: (list: HobbiesModel[]) => void) => (success(server), Promise.resolve(ok(server))),
+    )
     c.getDataList()
     return c
   }

@@ -1,4 +1,6 @@
 import type { ActivityModel } from '@/model/ActivityModel'
+import { ApiActivity } from '@/net/ApiActivity'
+import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { Toast } from '@/views/Toast'
 import { keyOf } from './ActionGuard'
@@ -9,7 +11,7 @@ const USE = 'use'
 
 /** The organiser's activity templates in pages of 10; one is taken over as a whole record. */
 export class ActivityTemplateController extends BaseController {
-  readonly list = this.pagedList<ActivityModel>((page) => this.api.template(page, ignore, ignore), {
+  readonly list = this.pagedList<ActivityModel>((page) => ApiActivity(this.api).template(page, ignore, ignore), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
@@ -34,7 +36,7 @@ export class ActivityTemplateController extends BaseController {
   /** "使用": the template's full record, as the server gives it, goes back to the form; one at a time. */
   async getDetailInfo(id: unknown): Promise<void> {
     await this.run(USE, async () => {
-      const sent = await this.api.actDetail(id, '0', '0', ignore)
+      const sent = await ApiExt(this.api).actDetail(id, '0', '0', ignore)
       if (sent.kind === 'ok') this.closePage(sent.value)
     })
   }
@@ -42,7 +44,7 @@ export class ActivityTemplateController extends BaseController {
   /** Deletes the template and the row with its id; a failure keeps the row. */
   async deleteActivityModel(id: unknown): Promise<void> {
     await this.run(keyOf('delete', id), async () => {
-      const sent = await this.api.templateDelete(id, ignore)
+      const sent = await ApiActivity(this.api).templateDelete(id, ignore)
       if (sent.kind !== 'ok') return
       this.list.remove(id)
       Toast.show(sent.value)

@@ -1,5 +1,6 @@
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
+import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
 import type { ImageData } from '@/platform/pictures'
 import { Log } from '@/utils/Log'
@@ -22,7 +23,7 @@ export class ApplyForRefundController extends BaseController {
   route: RouteHandle | null = null
 
   getTypeData() {
-    this.api.refundType((list) => {
+    Api6(this.api).refundType((list) => {
       for (const reason of list) reason.ischeck = false
       this.reasons = list
       this.update()
@@ -49,7 +50,7 @@ export class ApplyForRefundController extends BaseController {
           this.imgUrls.push(await this.api.uploadImg(picture.path, 'complain'))
           this.update()
         }
-        const sent = await this.api.refund(aid, this.choiceId, this.content, this.imgUrls, ignore, ignore)
+        const sent = await Api6(this.api).refund(aid, this.choiceId, this.content, this.imgUrls, ignore, ignore)
         if (sent.kind !== 'ok') return
         this.dismissLoading()
         Toast.show(sent.value)

@@ -1,3 +1,4 @@
+import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { MingXiController } from './MingXiController'
@@ -17,7 +18,7 @@ export class BalanceController extends MingXiController {
   async getInfoData(): Promise<void> {
     const asked = ++this.summaries
     this.summary.retry()
-    const summary = await this.api.balance(ignore)
+    const summary = await Api6(this.api).balance(ignore)
     if (asked !== this.summaries) return
     if (summary.kind !== 'ok') return this.summary.missed()
     this.balance = CommonUtils.warpString(summary.value.balance)

@@ -1,6 +1,7 @@
 import { AppleOrderModel } from '@/model/AppleOrderModel'
 import type { Member } from '@/model/Member'
 import type { ReasonModel } from '@/model/ReasonModel'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { showLoading } from '@/net/LoadingWidget'
 import { Api6 } from '@/net/Api6'
 import { ignore, mapOk } from '@/net/Outcome'
@@ -89,7 +90,7 @@ export class BuyZidUriController extends BaseController {
 
   /** The packages on sale, the first one selected. */
   getBili() {
-    this.api.peasList((list) => {
+    ApiCommunity(this.api).peasList((list) => {
       this.data = list
       const first = list[0]
       if (first) this.choiceItem(first)

@@ -1,4 +1,5 @@
 import { HobbiesModel } from '@/model/HobbiesModel'
+import { ApiActivity } from '@/net/ApiActivity'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 
@@ -18,7 +19,7 @@ export class ChooseHobbiesController extends BaseController {
 
   /** Marks what the user holds now, among the categories the server sends. */
   getDataList() {
-    this.api.categoryMore((list) => {
+    ApiActivity(this.api).categoryMore((list) => {
       this.dataList = list
       for (const item of list) item.ischeck = false
       for (const current of this.currentList) {

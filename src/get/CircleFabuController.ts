@@ -2,8 +2,7 @@ import { ref } from 'vue'
 import type { ActivityModel } from '@/model/ActivityModel'
 import type { LocationModel } from '@/model/LocationModel'
 import { page } from '@/navigatorManager/Navigator'
-import { group } from '@/net/Api'
-import { apiCommunity } from '@/net/ApiCommunity'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
 import { MapPage, MyActivityPage } from '@/pages/lazyPages'
 import { ImageData, type PictureOwner } from '@/platform/pictures'
@@ -104,7 +103,7 @@ export class CircleFabuController extends BaseController {
         }
         if (this.topicController.value === '#') this.topicController.value = ''
         this.showLoading()
-        const community = group(this.api, apiCommunity)
+        const community = ApiCommunity(this.api)
         const sent = await community.createCircle(
           true,
           title,

@@ -1,14 +1,13 @@
 import { KefuModel } from '@/model/KefuModel'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { BaseController } from './BaseController'
-// the operations of the community group are called at once, without waiting for the group to load
-import '@/net/ApiCommunity'
 
 /** The service's phone, WeChat id and QR picture. */
 export class CustomerServiceController extends BaseController {
   data = new KefuModel()
 
   getData() {
-    this.api.mineKefu(
+    ApiCommunity(this.api).mineKefu(
       (kefu) => {
         this.data = kefu
         this.update()

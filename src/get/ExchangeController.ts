@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { Api6 } from '@/net/Api6'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { ignore } from '@/net/Outcome'
 import { Dialogs } from '@/views/Dialogs'
@@ -7,7 +8,6 @@ import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 import { decimalOf } from './walletNumbers'
-import '@/net/Api6'
 
 /**
  * The money an amount of ZidUri gives: "0" for no amount or a ratio of 0, "over" above the count,
@@ -31,14 +31,14 @@ export class ExchangeController extends BaseController {
 
   /** The count, then the ratio; both show once the ratio is in. */
   async getZiduriInfo(): Promise<void> {
-    const summary = await this.api.balance(ignore)
+    const summary = await Api6(this.api).balance(ignore)
     if (summary.kind !== 'ok') return
     this.peas = CommonUtils.warpString(summary.value.peas)
     await this.getBili()
   }
 
   async getBili(): Promise<void> {
-    const ratio = await this.api.bili(ignore)
+    const ratio = await Api6(this.api).bili(ignore)
     if (ratio.kind !== 'ok') return
     this.ratio = ratio.value
     this.update()
@@ -68,7 +68,7 @@ export class ExchangeController extends BaseController {
       const amount = this.amountController.value
       if (CommonUtils.isEmpty(amount)) return Toast.show('请输入兑换数量')
       if (!(decimalOf(amount) > 0)) return Toast.show('请输入有效兑换数量')
-      const exchanged = await this.api.exchangePeas(amount, (message) => Toast.show(message))
+      const exchanged = await Api6(this.api).exchangePeas(amount, (message) => Toast.show(message))
       if (exchanged.kind !== 'ok') return
       PageNotifier.post(['ZidUriPageState'], 'exchangePeas')
       onDone()

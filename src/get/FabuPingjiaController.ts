@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
+import { ApiExt } from '@/net/ApiExt'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 
@@ -26,7 +27,7 @@ export class FabuPingjiaController extends BaseController {
     await this.run('submit', async () => {
       const content = this.commentController.value
       if (content.length === 0) return Toast.show('请输入评语')
-      await this.api.commentActivity(aid, this.isNm, this.scores[0] ?? 5.0, content, (message) => {
+      await ApiExt(this.api).commentActivity(aid, this.isNm, this.scores[0] ?? 5.0, content, (message) => {
         Toast.show(message)
         this.route?.close(true)
       })

@@ -1,6 +1,7 @@
 import type { Member } from '@/model/Member'
 import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
@@ -12,8 +13,6 @@ import { Dialogs } from '@/views/Dialogs'
 import { confirmed } from '@/views/dialogs/confirm'
 import { BaseController } from './BaseController'
 import { keyOf } from './ActionGuard'
-// the operations of the community group are called at once, without waiting for the group to load
-import '@/net/ApiCommunity'
 
 /** The follow button of a user row, by the viewer's relation to that user. */
 export function followLabel(status: unknown): '关注' | '已关注' | '互相关注' {
@@ -58,7 +57,9 @@ export class FansController extends BaseController {
   }
 
   private loadPage(at: number) {
-    return this.isFans ? this.api.fansList(at, this.userId, ignore, ignore) : this.api.followList(at, this.userId, ignore, ignore)
+    return this.isFans
+      ? ApiCommunity(this.api).fansList(at, this.userId, ignore, ignore)
+      : ApiCommunity(this.api).followList(at, this.userId, ignore, ignore)
   }
 
   /** The follow button; on the own follow list it asks "是否取消关注？" first. The list reloads after a toggle. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ActivityModel } from '@/model/ActivityModel'
 import { HobbiesModel } from '@/model/HobbiesModel'
 import { LocationModel } from '@/model/LocationModel'
+import { apiActivity } from '@/net/ApiActivity'
 import type { FailedCall } from '@/net/BaseResponse'
 import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { PageNotifier, type PageObserver } from '@/views/PageNotifier'
@@ -194,7 +195,7 @@ describe('the feed', () => {
 describe('the categories and the member', () => {
   it('keep the newest category answer and update only the grid', () => {
     const answers: ((list: HobbiesModel[]) => void)[] = []
-    vi.spyOn(c.api, 'categoryHome').mockImplementation((success) => (answers.push(success), Promise.resolve(DROPPED)))
+    vi.spyOn(apiActivity, 'categoryHome').mockImplementation((success) => (answers.push(success), Promise.resolve(DROPPED)))
     c.getTopList()
     c.getTopList()
     const grid = c.track('cateWidget')

@@ -2,6 +2,7 @@ import { ActivityModel } from '@/model/ActivityModel'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { LocationModel } from '@/model/LocationModel'
 import { TimeDataModel } from '@/model/TimeDataModel'
+import { ApiActivity } from '@/net/ApiActivity'
 import { DROPPED, ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
@@ -46,7 +47,7 @@ export class HomeController extends BaseController {
   /** The home categories; only the newest answer is kept. */
   getTopList() {
     const ask = ++this.cateAsk
-    this.api.categoryHome(
+    ApiActivity(this.api).categoryHome(
       (list) => {
         if (ask !== this.cateAsk) return
         this.cateList = list
@@ -133,6 +134,6 @@ export class HomeController extends BaseController {
     const place = this.location
     if (!place) return DROPPED
     const city = place.name === '全国' ? '' : cityOf(place.name)
-    return this.api.homeActivity(this.time, city, place.lat, place.lon, page, ignore, ignore)
+    return ApiActivity(this.api).homeActivity(this.time, city, place.lat, place.lon, page, ignore, ignore)
   }
 }

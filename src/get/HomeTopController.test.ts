@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ActCityModel } from '@/model/ActCityModel'
 import { LocationModel } from '@/model/LocationModel'
+import { apiActivity } from '@/net/ApiActivity'
 import { DROPPED, ok } from '@/net/Outcome'
 import * as device from '@/platform/device'
 import { DeviceLocation, type LocationHook } from '@/platform/location'
@@ -44,7 +45,7 @@ describe('a new controller', () => {
 describe('getLocation', () => {
   it('replaces the cities and rebuilds the views bound without an id', () => {
     const cities = [new ActCityModel({ city: '全国', num: 12 }), new ActCityModel({ city: '杭州市' })]
-    vi.spyOn(c.api, 'actCityList').mockImplementation((success) => (success(cities), Promise.resolve(ok(cities))))
+    vi.spyOn(apiActivity, 'actCityList').mockImplementation((success) => (success(cities), Promise.resolve(ok(cities))))
     const before = c.track()
     c.getLocation()
     expect(c.cityList).toBe(cities)
@@ -53,7 +54,7 @@ describe('getLocation', () => {
 
   it('keeps only the answer to the latest opening of the sheet', () => {
     const answers: ((list: ActCityModel[]) => void)[] = []
-    vi.spyOn(c.api, 'actCityList').mockImplementation((success) => (answers.push(success), Promise.resolve(DROPPED)))
+    vi.spyOn(apiActivity, 'actCityList').mockImplementation((success) => (answers.push(success), Promise.resolve(DROPPED)))
     c.getLocation()
     c.getLocation()
     const newer = [new ActCityModel({ city: '上海市' })]

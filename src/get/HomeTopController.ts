@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { ActCityModel } from '@/model/ActCityModel'
 import { LocationModel } from '@/model/LocationModel'
+import { ApiActivity } from '@/net/ApiActivity'
 import { platformName } from '@/platform/device'
 import type { LocationFix } from '@/platform/location'
 import { Log } from '@/utils/Log'
@@ -47,7 +48,7 @@ export class HomeTopController extends BaseController {
   /** Loads the cities of the city sheet; a failure keeps the list loaded before. */
   getLocation() {
     const ask = ++this.cityAsk
-    this.api.actCityList((list) => {
+    ApiActivity(this.api).actCityList((list) => {
       if (ask !== this.cityAsk) return
       this.cityList = list
       this.update()

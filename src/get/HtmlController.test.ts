@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { Api } from '@/net/Api'
+import { apiExt } from '@/net/ApiExt'
 import { DROPPED, ok } from '@/net/Outcome'
 import { HtmlPageState } from '@/pages/login/HtmlPageState'
 import { HtmlController } from './HtmlController'
 
 describe('agreement by type', () => {
-  let pact: MockInstance<Api['pact']>
+  let pact: MockInstance<(typeof apiExt)['pact']>
   beforeEach(() => {
-    pact = vi.spyOn(Api.prototype, 'pact').mockImplementation(() => Promise.resolve(DROPPED))
+    pact = vi.spyOn(apiExt, 'pact').mockImplementation(() => Promise.resolve(DROPPED))
   })
 
   it.each([
@@ -25,7 +25,7 @@ describe('agreement by type', () => {
 
 it('keeps the HTML as sent and rebuilds the unnamed views', () => {
   const c = new HtmlController()
-  vi.spyOn(c.api, 'pact').mockImplementation((_type, success) => (success('<p>协议</p>'), Promise.resolve(ok('<p>协议</p>'))))
+  vi.spyOn(apiExt, 'pact').mockImplementation((_type, success) => (success('<p>协议</p>'), Promise.resolve(ok('<p>协议</p>'))))
   const update = vi.spyOn(c, 'update')
   expect(c.htmlText).toBeNull()
   c.getYinSi()

@@ -1,3 +1,4 @@
+import { ApiExt } from '@/net/ApiExt'
 import { BaseController } from './BaseController'
 
 const SERVICE_AGREEMENT = 1
@@ -9,11 +10,11 @@ export class HtmlController extends BaseController {
   htmlText: string | null = null
 
   getUserXieYi() {
-    this.api.pact(SERVICE_AGREEMENT, (html) => this.show(html))
+    ApiExt(this.api).pact(SERVICE_AGREEMENT, (html) => this.show(html))
   }
 
   getYinSi() {
-    this.api.pact(PRIVACY_POLICY, (html) => this.show(html))
+    ApiExt(this.api).pact(PRIVACY_POLICY, (html) => this.show(html))
   }
 
   private show(html: string) {

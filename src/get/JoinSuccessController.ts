@@ -1,3 +1,4 @@
+import { Api6 } from '@/net/Api6'
 import { BaseController } from './BaseController'
 
 /** The success page: the sign-up number the server gives. */
@@ -5,7 +6,7 @@ export class JoinSuccessController extends BaseController {
   num = ''
 
   getSuccessData(aid: unknown) {
-    this.api.successUser(
+    Api6(this.api).successUser(
       aid,
       (num) => {
         this.num = num

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageRef } from '@/navigatorManager/Navigator'
-import '@/net/ApiCommunity'
 import { SPManager } from '@/net/SPManager'
 import { PersonInfoPage } from '@/pages/lazyPages'
 import { EnterpriseAuthenticationPage, EnterpriseRealNamePage } from '@/pages/mine/auth/authPages'

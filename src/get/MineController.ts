@@ -1,6 +1,7 @@
 import { CheckMerchantModel } from '@/model/CheckMerchantModel'
 import { Member } from '@/model/Member'
 import { page, type PageRef } from '@/navigatorManager/Navigator'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
 import { MyActivityPage, PersonInfoPage } from '@/pages/lazyPages'
 import {
@@ -57,7 +58,7 @@ export class MineController extends BaseController {
 
   /** Only the unread dot. */
   getIsNews(reload = this.reloads) {
-    this.api.isHaveNews((unread) => {
+    ApiCommunity(this.api).isHaveNews((unread) => {
       if (reload !== this.reloads) return
       this.isNews = unread
       this.update()

@@ -1,8 +1,7 @@
 import type { MingXiModel } from '@/model/MingXiModel'
+import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
 import { BaseController } from './BaseController'
-// the log and the summary come from this group
-import '@/net/Api6'
 
 /** 1 the income list, 2 the expense list: sent as "sign" and shown before each amount. */
 export type LogSign = 1 | 2
@@ -27,7 +26,7 @@ export abstract class MingXiController extends BaseController {
   shownSign: LogSign = 1
 
   // a failed page was toasted; the list offers it again
-  readonly log = this.pagedList<MingXiModel>((at) => this.api.balanceLog(this.logType, this.sign, at, ignore), {
+  readonly log = this.pagedList<MingXiModel>((at) => Api6(this.api).balanceLog(this.logType, this.sign, at, ignore), {
     idOf: (row) => row.id,
     onChange: () => {
       // only a load of the selected tab writes, so the rows are that tab's now

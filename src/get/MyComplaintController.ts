@@ -1,20 +1,19 @@
 import type { MyComplaintModel } from '@/model/MyComplaintModel'
 import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
 import { ComplaintDetailPage } from '@/pages/mine/minePages'
 import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
 import { keyOf } from './ActionGuard'
-// the list comes from the community group, called without waiting for it to load
-import '@/net/ApiCommunity'
 
 /** A complaint can be withdrawn only while its "status" is the number 0. */
 export const canWithdraw = (row: MyComplaintModel) => row.status === 0
 
 /** The user's complaints in pages of 10; an open one can be withdrawn. */
 export class MyComplaintController extends BaseController {
-  readonly list = this.pagedList<MyComplaintModel>((at) => this.api.mineComplain(at, ignore), {
+  readonly list = this.pagedList<MyComplaintModel>((at) => ApiCommunity(this.api).mineComplain(at, ignore), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })

@@ -1,5 +1,6 @@
 import type { TalkModel } from '@/model/TalkModel'
 import { page } from '@/navigatorManager/Navigator'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
@@ -9,8 +10,6 @@ import { confirmed } from '@/views/dialogs/confirm'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 import { keyOf } from './ActionGuard'
-// the operations of the community group are called at once, without waiting for the group to load
-import '@/net/ApiCommunity'
 
 /** "1" the comments the user wrote, "2" the replies to the user. */
 export type TalkListType = string
@@ -36,8 +35,8 @@ export class MyTalkListController extends BaseController {
   }
 
   private loadPage(at: number) {
-    if (this.type === '1') return this.api.myComment(at, ignore, ignore)
-    if (this.type === '2') return this.api.replyMe(at, ignore, ignore)
+    if (this.type === '1') return ApiCommunity(this.api).myComment(at, ignore, ignore)
+    if (this.type === '2') return ApiCommunity(this.api).replyMe(at, ignore, ignore)
     return DROPPED
   }
 
@@ -53,7 +52,7 @@ export class MyTalkListController extends BaseController {
   async deleteAction(row: TalkModel): Promise<void> {
     await this.run(keyOf('delete', row.id), async () => {
       if (!(await confirmed((onOk) => Dialogs.showTemplateDialog('确定要删除此评论吗？', onOk)))) return
-      const deleted = await this.api.delComment(row.id, ignore)
+      const deleted = await ApiCommunity(this.api).delComment(row.id, ignore)
       if (deleted.kind !== 'ok') return
       this.list.remove(row.id)
       Toast.show(deleted.value)

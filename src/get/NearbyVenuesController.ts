@@ -2,6 +2,7 @@ import { ActCityModel } from '@/model/ActCityModel'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import type { NearMerchantModel } from '@/model/NearMerchantModel'
 import { Api6 } from '@/net/Api6'
+import { ApiActivity } from '@/net/ApiActivity'
 import { DROPPED, ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { BaseController } from './BaseController'
@@ -54,7 +55,7 @@ export class NearbyVenuesController extends BaseController {
   }
 
   getTypeList() {
-    this.api.categoryMore((categories) => {
+    ApiActivity(this.api).categoryMore((categories) => {
       this.categories = categories
     })
   }

@@ -1,4 +1,5 @@
 import { OrderModel } from '@/model/OrderModel'
+import { Api6 } from '@/net/Api6'
 import { PageNotifier } from '@/views/PageNotifier'
 import { OrderPayController } from './OrderPayController'
 
@@ -11,7 +12,7 @@ export class OrderDetailController extends OrderPayController {
   getDetailInfo(id: unknown) {
     this.orderId = id
     const load = ++this.loads
-    this.api.orderDetail(id, (order) => {
+    Api6(this.api).orderDetail(id, (order) => {
       if (load !== this.loads) return
       this.orderModel = order
       this.update()

@@ -1,5 +1,6 @@
 import type { OrderModel } from '@/model/OrderModel'
 import { page } from '@/navigatorManager/Navigator'
+import { Api6 } from '@/net/Api6'
 import { OrderDetailPage } from '@/pages/mine/minePages'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
@@ -17,7 +18,7 @@ export const ORDER_TABS = ['全部', '待付款', '已完成', '退款'] as cons
 export class OrderListController extends OrderPayController {
   status = 0
   /** One page holds the whole tab. */
-  readonly list = this.pagedList<OrderModel>(() => this.api.orderList(this.status, ignore, ignore), {
+  readonly list = this.pagedList<OrderModel>(() => Api6(this.api).orderList(this.status, ignore, ignore), {
     pageSize: Number.POSITIVE_INFINITY,
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),

@@ -1,5 +1,6 @@
 import type { OrderModel } from '@/model/OrderModel'
 import { page } from '@/navigatorManager/Navigator'
+import { Api6 } from '@/net/Api6'
 import { ApiExt } from '@/net/ApiExt'
 import { ApplyForRefundPage } from '@/pages/mine/minePages'
 import { ignore } from '@/net/Outcome'
@@ -82,7 +83,7 @@ export abstract class OrderPayController extends BaseController {
   /** "取消订单": at once, without asking; nothing while a money action of the order runs. */
   protected cancel(orderId: unknown, done: (message: string) => void): Promise<void> {
     return this.run(orderKey(orderId), async () => {
-      const cancelled = await this.api.cancelOrder(orderId, ignore)
+      const cancelled = await Api6(this.api).cancelOrder(orderId, ignore)
       if (cancelled.kind === 'ok' && !this.payment.isClosed) done(cancelled.value)
     }).then(ignore)
   }

@@ -1,4 +1,5 @@
 import type { Api } from '@/net/Api'
+import { Api6 } from '@/net/Api6'
 import { LOADING_TAG } from '@/net/LoadingWidget'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { ignore, mapOk, type Outcome } from '@/net/Outcome'
@@ -148,7 +149,7 @@ export type PaidCheck = () => Promise<Outcome<boolean>>
 export const orderPaid =
   (api: Api, orderId: unknown): PaidCheck =>
   async () =>
-    mapOk(await api.orderDetail(orderId, ignore), (order) => CommonUtils.warpString(order.status) === '2')
+    mapOk(await Api6(api).orderDetail(orderId, ignore), (order) => CommonUtils.warpString(order.status) === '2')
 
 type Stop = 'left' | 'closed'
 const STOP = Symbol('stop')

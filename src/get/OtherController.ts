@@ -2,6 +2,7 @@ import type { HobbiesModel } from '@/model/HobbiesModel'
 import { Member } from '@/model/Member'
 import { TypeModel } from '@/model/TypeModel'
 import { page } from '@/navigatorManager/Navigator'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
@@ -17,8 +18,6 @@ import { FoldingHeader } from '@/views/foldingHeader'
 import { showPicturePreview } from '@/views/picturePreview'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-// the operations of the community group are called at once, without waiting for the group to load
-import '@/net/ApiCommunity'
 
 /** The complaint form's kind for a user. */
 export const COMPLAIN_USER = 3
@@ -69,7 +68,7 @@ export class OtherController extends BaseController {
   /** The profile; a failure closes this page, a dropped answer (an expired login not renewed) leaves it as it was. */
   async getData(id = this.idText): Promise<void> {
     const ask = ++this.asks
-    const answer = await this.api.otherInfo(id, ignore, ignore)
+    const answer = await ApiCommunity(this.api).otherInfo(id, ignore, ignore)
     if (ask !== this.asks) return
     if (answer.kind === 'ok') {
       this.member = answer.value
@@ -91,7 +90,7 @@ export class OtherController extends BaseController {
   /** After "确认拉黑": the profile stays as it is. */
   async blackPeopleAction(): Promise<void> {
     if (!(await confirmed((ok) => Dialogs.showBlackDialog(ok)))) return
-    await this.api.blockPeople(this.member.id, (message) => Toast.show(message))
+    await ApiCommunity(this.api).blockPeople(this.member.id, (message) => Toast.show(message))
   }
 
   /** The more-menu: "拉黑" asks first, "投诉" opens the complaint form about this user. */

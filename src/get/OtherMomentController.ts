@@ -1,6 +1,7 @@
 import type { CircleListModel } from '@/model/CircleListModel'
 import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
 import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
 import { Navi } from '@/utils/Navi'
@@ -9,8 +10,6 @@ import { confirmed } from '@/views/dialogs/confirm'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 import { keyOf } from './ActionGuard'
-// the operations of the community group are called at once, without waiting for the group to load
-import '@/net/ApiCommunity'
 
 /** "1" the user's own posts, "2" the posts the user liked, anything else another user's posts. */
 export type PostListType = string
@@ -40,9 +39,9 @@ export class OtherMomentController extends BaseController {
   }
 
   private loadPage(at: number) {
-    if (this.type === '1') return this.api.myPub(at, ignore, ignore)
-    if (this.type === '2') return this.api.myLikes(at, ignore, ignore)
-    return this.api.otherPub(at, this.userId, ignore, ignore)
+    if (this.type === '1') return ApiCommunity(this.api).myPub(at, ignore, ignore)
+    if (this.type === '2') return ApiCommunity(this.api).myLikes(at, ignore, ignore)
+    return ApiCommunity(this.api).otherPub(at, this.userId, ignore, ignore)
   }
 
   /** The moment or guide detail. */
@@ -71,7 +70,7 @@ export class OtherMomentController extends BaseController {
   async delete(row: CircleListModel): Promise<void> {
     await this.run(keyOf('delete', row.id), async () => {
       if (!(await confirmed((ok) => Dialogs.showTemplateDialog('确定要删除您发布的信息吗？', ok)))) return
-      const deleted = await this.api.circleDelete(row.id, ignore)
+      const deleted = await ApiCommunity(this.api).circleDelete(row.id, ignore)
       if (deleted.kind !== 'ok') return
       this.list.remove(row.id)
       Toast.show(deleted.value)

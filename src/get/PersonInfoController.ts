@@ -1,5 +1,6 @@
 import { Member } from '@/model/Member'
 import { page } from '@/navigatorManager/Navigator'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { SPManager } from '@/net/SPManager'
 import { FansPage, ZidUriPage } from '@/pages/mine/minePages'
 import { PersonalDataPage } from '@/pages/mine/info/infoPages'
@@ -9,8 +10,6 @@ import { showPicturePreview } from '@/views/picturePreview'
 import { Toast } from '@/views/Toast'
 import { imageUrl } from '@/utils/images'
 import { BaseController } from './BaseController'
-// the operations of the community group are called at once, without waiting for the group to load
-import '@/net/ApiCommunity'
 
 /** The own profile's four tabs, in the order of their bodies. */
 export const OWN_PROFILE_TABS = ['我发布的', '我评论的', '我点赞的', '回复我的'] as const
@@ -31,7 +30,7 @@ export class PersonInfoController extends BaseController {
   /** The profile; each arrival shows the header unfolded and measures it a second later. */
   getData() {
     const ask = ++this.asks
-    this.api.selfInfo((member) => {
+    ApiCommunity(this.api).selfInfo((member) => {
       if (ask !== this.asks) return
       this.member = member
       this.header.arrived()
@@ -46,7 +45,7 @@ export class PersonInfoController extends BaseController {
     } catch {
       return // the upload has shown why
     }
-    await this.api.editCover(url, (message) => {
+    await ApiCommunity(this.api).editCover(url, (message) => {
       Toast.show(message)
       this.getData()
     })

@@ -1,13 +1,12 @@
 import type { ComplainTypeModel } from '@/model/ComplainTypeModel'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
 import type { ImageData } from '@/platform/pictures'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
-// the complaint types come from the community group, called without waiting for it to load
-import '@/net/ApiCommunity'
 
 export const COMPLAINT_PICTURES_MAX = 6
 export const COMPLAINT_CONTENT_MAX = 1000
@@ -28,7 +27,7 @@ export class PostComplaintsController extends BaseController {
 
   getTypeData(type: number) {
     this.type = type
-    this.api.complainType(type, (list) => (this.types = list))
+    ApiCommunity(this.api).complainType(type, (list) => (this.types = list))
   }
 
   chooseType(item: ComplainTypeModel) {
@@ -57,7 +56,7 @@ export class PostComplaintsController extends BaseController {
         this.type === 1
           ? await Api6(this.api).complainActivity(...args)
           : this.type === 2
-            ? await this.api.publish(...args)
+            ? await ApiCommunity(this.api).publish(...args)
             : await Api6(this.api).jubao(...args)
       if (sent.kind !== 'ok') return
       Toast.show('投诉成功')

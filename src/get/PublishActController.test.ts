@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ActivityModel } from '@/model/ActivityModel'
 import { TagModel } from '@/model/TagModel'
+import { apiActivity } from '@/net/ApiActivity'
 import type { FailedCall } from '@/net/BaseResponse'
 import { ok } from '@/net/Outcome'
 import { PageNotifier, type PageObserver } from '@/views/PageNotifier'
@@ -133,8 +134,8 @@ describe('the requests', () => {
   let save: MockInstance
 
   beforeEach(() => {
-    pub = vi.spyOn(c.api, 'createActivity')
-    save = vi.spyOn(c.api, 'unpublished')
+    pub = vi.spyOn(apiActivity, 'createActivity')
+    save = vi.spyOn(apiActivity, 'unpublished')
   })
 
   it('publishes the 22 keys with the count as a whole number, once on a double tap, then tells the feed and closes', async () => {
@@ -238,7 +239,7 @@ describe('the requests', () => {
     ['success', 0],
     ['failure', 1],
   ])('closes the form after the delete answers with a %s', async (_, callback) => {
-    vi.spyOn(c.api, 'dellished').mockImplementation((...args: unknown[]) => {
+    vi.spyOn(apiActivity, 'dellished').mockImplementation((...args: unknown[]) => {
       ;(args[callback] as (a: string, b: string) => void)('400', 'x')
       return answered()
     })
@@ -250,7 +251,7 @@ describe('the requests', () => {
     fillAll()
     const answer = deferred()
     pub.mockImplementation(() => answer.promise.then(answered))
-    const del = vi.spyOn(c.api, 'dellished')
+    const del = vi.spyOn(apiActivity, 'dellished')
     const publishing = c.createActivity()
     await vi.waitFor(() => expect(pub).toHaveBeenCalled())
     await c.unpublished()
@@ -324,7 +325,7 @@ describe('applying a record', () => {
 
 describe('the first load and leaving', () => {
   it('offers the unpublished activity once the server has one', () => {
-    vi.spyOn(c.api, 'notissueActivity').mockImplementation((onHas, onActivity) => {
+    vi.spyOn(apiActivity, 'notissueActivity').mockImplementation((onHas, onActivity) => {
       const draft = new ActivityModel({ name: '草稿' })
       onActivity(draft)
       onHas(true)
@@ -336,7 +337,7 @@ describe('the first load and leaving', () => {
   })
 
   it('ends the tags with "+自定义"', () => {
-    vi.spyOn(c.api, 'tagList').mockImplementation((success) => {
+    vi.spyOn(apiActivity, 'tagList').mockImplementation((success) => {
       const tags = [new TagModel({ name: '夜场', id: 3 })]
       success(tags)
       return Promise.resolve(ok(tags))

@@ -3,6 +3,7 @@ import { ActivityModel } from '@/model/ActivityModel'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { TagModel } from '@/model/TagModel'
 import type { ActivityValues } from '@/net/ApiActivity'
+import { ApiActivity } from '@/net/ApiActivity'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { PageNotifier } from '@/views/PageNotifier'
@@ -71,7 +72,7 @@ export class PublishActController extends BaseController {
   // ── the first load ─────────────────────────────────────────────────────
 
   getTemplate() {
-    this.api.notissueActivity(
+    ApiActivity(this.api).notissueActivity(
       (has) => {
         if (has) this.resumeSignal.value = 1
       },
@@ -88,13 +89,13 @@ export class PublishActController extends BaseController {
   }
 
   getTypes() {
-    this.api.categoryMore((list) => {
+    ApiActivity(this.api).categoryMore((list) => {
       this.categories = list
     })
   }
 
   getTags() {
-    this.api.tagList((list) => {
+    ApiActivity(this.api).tagList((list) => {
       list.push(customTag())
       this.tags = list
     })
@@ -142,7 +143,7 @@ export class PublishActController extends BaseController {
         Toast.show(refusal)
         return
       }
-      await this.api.createActivity(
+      await ApiActivity(this.api).createActivity(
         ...this.values(true),
         () => {
           Toast.show('发布成功')
@@ -160,7 +161,7 @@ export class PublishActController extends BaseController {
       await this.uploadsDone()
       Log.d('activity', this.activity.toJson())
       this.fillSwitches()
-      await this.api.unpublished(...this.values(false), () => {
+      await ApiActivity(this.api).unpublished(...this.values(false), () => {
         Toast.show('保存成功')
         this.closePage()
       })
@@ -170,7 +171,7 @@ export class PublishActController extends BaseController {
   /** Deletes the unpublished activity; the form closes once the server has answered, whatever it said. */
   async deleteAction(): Promise<void> {
     await this.run(REQUEST, async () => {
-      await this.api.dellished(
+      await ApiActivity(this.api).dellished(
         () => this.closePage(),
         () => this.closePage(),
       )

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HobbiesModel } from '@/model/HobbiesModel'
+import { apiActivity } from '@/net/ApiActivity'
 import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { isCollected, SportCateController } from './SportCateController'
 import { settle as tick } from './testSends'
@@ -12,7 +13,7 @@ let asks: Ask[]
 beforeEach(() => {
   c = new SportCateController()
   asks = []
-  vi.spyOn(c.api, 'categoryMore').mockImplementation(
+  vi.spyOn(apiActivity, 'categoryMore').mockImplementation(
     (answer, options) =>
       new Promise<Outcome<HobbiesModel[]>>((settle) =>
         asks.push({
@@ -30,7 +31,7 @@ afterEach(() => c.onClose())
 /** A collect request that the test answers. */
 function pendingToggle(op: 'collectCate' | 'collectCateCancel') {
   const sends: { id: unknown; ok: () => void; settle: () => void }[] = []
-  vi.spyOn(c.api, op).mockImplementation((id, success) => {
+  vi.spyOn(apiActivity, op).mockImplementation((id, success) => {
     let answered = false
     return new Promise<Outcome<string>>((settle) =>
       sends.push({ id, ok: () => ((answered = true), success('ok')), settle: () => settle(answered ? ok('ok') : DROPPED) }),

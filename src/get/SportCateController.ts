@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { HobbiesModel } from '@/model/HobbiesModel'
+import { ApiActivity } from '@/net/ApiActivity'
 import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { RefreshController } from '@/views/RefreshController'
@@ -18,7 +19,7 @@ export class SportCateController extends BaseController {
   /** The categories matching the search in force; only the newest answer is shown, and it ends the pull on every road. */
   async getCateList() {
     const ask = ++this.ask
-    const sent = await this.api.categoryMore(ignore, { category_name: this.query })
+    const sent = await ApiActivity(this.api).categoryMore(ignore, { category_name: this.query })
     if (ask !== this.ask) return
     this.refreshController.refreshCompleted()
     if (sent.kind !== 'ok') return
@@ -33,11 +34,11 @@ export class SportCateController extends BaseController {
   }
 
   collectionCate(id: unknown) {
-    return this.api.collectCate(id, () => void this.getCateList())
+    return ApiActivity(this.api).collectCate(id, () => void this.getCateList())
   }
 
   collectionCateCancel(id: unknown) {
-    return this.api.collectCateCancel(id, () => void this.getCateList())
+    return ApiActivity(this.api).collectCateCancel(id, () => void this.getCateList())
   }
 
   /** Collects or cancels by the category's state; a second tap while its request runs sends nothing. */

@@ -1,4 +1,6 @@
 import type { BannerModel } from '@/model/BannerModel'
+import { ApiActivity } from '@/net/ApiActivity'
+import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { ActivityListController, type ListQuery } from './ActivityListController'
 
@@ -8,12 +10,12 @@ export class SportListController extends ActivityListController {
   bannerList: BannerModel[] = []
 
   protected fetch({ name, city, lat, lon, page, sort }: ListQuery) {
-    return this.api.actByCateList(name, this.cid, city, lat, lon, page, ...sort, ignore, ignore)
+    return ApiActivity(this.api).actByCateList(name, this.cid, city, lat, lon, page, ...sort, ignore, ignore)
   }
 
   /** The category's banners; a failure keeps the carousel as it was. */
   getBanner(cid: unknown) {
-    this.api.actBanner(cid, (list) => {
+    ApiExt(this.api).actBanner(cid, (list) => {
       this.bannerList = list
       this.update(['banner'])
     })

@@ -1,4 +1,5 @@
 import { Api } from '@/net/Api'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { platformName } from '@/platform/device'
@@ -7,8 +8,6 @@ import { StoreOrders, type StoreOrder } from '@/platform/storeOrders'
 import { Log } from '@/utils/Log'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
-// the receipt check comes from the community group
-import '@/net/ApiCommunity'
 
 /** Shown when a purchase made earlier (approved later, or sent again at a start) has been credited. */
 export const PEAS_DELIVERED = '购买的豆豆已到账'
@@ -115,7 +114,7 @@ export class StoreDelivery {
     const order = await this.orders.orderOf(purchase)
     if (!order) return 'notOurs'
     Log.d('store receipt', { orderId: order.orderId, orderNo: order.orderNo, transactionId: purchase.transactionId })
-    const checked = await api.peasRechargeApple(order.orderId, order.orderNo, purchase.transactionReceipt, ignore, ignore)
+    const checked = await ApiCommunity(api).peasRechargeApple(order.orderId, order.orderNo, purchase.transactionReceipt, ignore, ignore)
     if (checked.kind === 'failed') return 'refused'
     if (checked.kind === 'dropped') return 'unknown'
     // the server has credited the order: the store may forget the transaction; one it would not

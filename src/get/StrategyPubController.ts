@@ -1,7 +1,6 @@
 import type { Op } from 'quill-delta'
 import { page } from '@/navigatorManager/Navigator'
-import { group } from '@/net/Api'
-import { apiCommunity } from '@/net/ApiCommunity'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
 import { StrategyEditContentPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
@@ -52,7 +51,7 @@ export class StrategyPubController extends CircleFabuController {
         this.showLoading()
         this.imgUrls = imageUrlsOf(ops)
         if (this.topicController.value === '#') this.topicController.value = ''
-        const community = group(this.api, apiCommunity)
+        const community = ApiCommunity(this.api)
         const sent = await community.createCircle(
           false,
           title,

@@ -1,11 +1,11 @@
 import { ref } from 'vue'
+import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 import { decimalOf } from './walletNumbers'
-import '@/net/Api6'
 
 /** The withdrawal "提现" to an Alipay account, with the terms from the server. */
 export class WithdrawalController extends BaseController {
@@ -16,14 +16,14 @@ export class WithdrawalController extends BaseController {
   statement = ''
 
   async getBalanceData(): Promise<void> {
-    const summary = await this.api.balance(ignore)
+    const summary = await Api6(this.api).balance(ignore)
     if (summary.kind !== 'ok') return
     this.balance = CommonUtils.warpString(summary.value.balance, { tag: '0' })
     this.update()
   }
 
   async withDrawInfo(): Promise<void> {
-    const info = await this.api.withDrawInfo(ignore)
+    const info = await Api6(this.api).withDrawInfo(ignore)
     if (info.kind !== 'ok') return
     this.feeRatio = CommonUtils.warpString(info.value.feeRatio)
     this.statement = CommonUtils.warpString(info.value.statement)
@@ -54,7 +54,7 @@ export class WithdrawalController extends BaseController {
       if (CommonUtils.isEmpty(account)) return Toast.show('请输入提现账户')
       // 0, 0.00, and a text that reads as no number (the balance put in by "全部")
       if (!(decimalOf(amount) > 0)) return Toast.show('请输入有效提现金额')
-      const sent = await this.api.withDraw(amount, account, ignore)
+      const sent = await Api6(this.api).withDraw(amount, account, ignore)
       if (sent.kind !== 'ok') return
       PageNotifier.post(['BalancePageState'], 'whitDrawal')
       onDone()

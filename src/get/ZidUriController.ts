@@ -1,3 +1,4 @@
+import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { MingXiController } from './MingXiController'
@@ -11,7 +12,7 @@ export class ZidUriController extends MingXiController {
   /** The count, then page 1 of the selected tab; a failed count asks for no log and ends the pull. */
   async getZiduriInfo(): Promise<void> {
     const asked = ++this.summaries
-    const summary = await this.api.balance(ignore)
+    const summary = await Api6(this.api).balance(ignore)
     if (asked !== this.summaries) return
     if (summary.kind !== 'ok') {
       if (!this.log.isReloading) this.refreshController.refreshCompleted()

@@ -2,9 +2,9 @@ import type { CircleListModel } from '@/model/CircleListModel'
 import type { CommentListModel } from '@/model/CommentListModel'
 import type { ReplyModel } from '@/model/ReplyModel'
 import { page, type PageRef } from '@/navigatorManager/Navigator'
-import { group, type Api } from '@/net/Api'
+import type { Api } from '@/net/Api'
 import { Api6 } from '@/net/Api6'
-import { apiCommunity } from '@/net/ApiCommunity'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import type { FailedCall } from '@/net/BaseResponse'
 import type { Outcome } from '@/net/Outcome'
 import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
@@ -54,15 +54,15 @@ export const MOMENT: PostKind = {
   notifyAfterCommentZan: true,
   detailToasts: false,
   list: (api, followed, at, rows, failed) =>
-    followed ? Api6(api).followcircleList(at, rows, failed) : group(api, apiCommunity).circleList(at, rows, failed),
-  info: (api, id, post) => group(api, apiCommunity).circleInfo(id, post),
+    followed ? Api6(api).followcircleList(at, rows, failed) : ApiCommunity(api).circleList(at, rows, failed),
+  info: (api, id, post) => ApiCommunity(api).circleInfo(id, post),
   like: (api, id, post) => Api6(api).circleDianzan(id, post),
   collect: (api, id, post) => Api6(api).circleCollect(id, post),
   comment: (api, id, commentId, replyId, content, post) => Api6(api).comment(id, commentId, replyId, content, post),
   commentZan: (api, commentId, message) => Api6(api).commentZan(commentId, message),
   commentList: (api, sort, at, id, rows) => Api6(api).commentList(sort, at, id, rows),
   commentMore: (api, commentId, at, rows) => Api6(api).commentMore(commentId, at, rows),
-  unlike: (api, id, message) => group(api, apiCommunity).unlike(id, message),
+  unlike: (api, id, message) => ApiCommunity(api).unlike(id, message),
   detailPage: (id) => page(CircleDetailPage, { id }),
 }
 

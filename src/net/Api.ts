@@ -1,37 +1,20 @@
 import { textOf } from '@/utils/CommonUtils'
-import { Log } from '@/utils/Log'
 import { ActCityModel } from '@/model/ActCityModel'
 import { CheckMerchantModel } from '@/model/CheckMerchantModel'
 import { Member } from '@/model/Member'
 import type { BaseResponse, FailedCall } from './BaseResponse'
 import { ApiFrame, Fail, ifNotEmpty, isObject, Results } from './ApiFrame'
-import { DROPPED } from './Outcome'
 import { SPManager } from './SPManager'
-import { apiActivity } from './ApiActivity'
-import type { api6 } from './Api6'
-import type { apiCommunity } from './ApiCommunity'
-import type { apiExt } from './ApiExt'
 
 export { Fail, Results, operation, ifNotEmpty, ifNotZero, type Result } from './ApiFrame'
-
-/** Names that both groups use (`commentList`); such an operation is called through its group. */
-type Shared = keyof typeof api6 & keyof typeof apiExt
-
-type ActivityOperations = typeof apiActivity
-type CommunityOperations = typeof apiCommunity
-type Api6Operations = Omit<typeof api6, Shared>
-type ApiExtOperations = Omit<typeof apiExt, Shared>
 
 /**
  * The endpoint client. Every controller has its own; each operation fills the parameter map,
  * sends it, turns the answer into a result for its success callback and reports failures in its
- * own fixed way. The account operations are its own and the activity group is merged in at
- * once (the home tab calls it); the community, `Api6` and `ApiExt` groups load with the first
- * page that calls one of their operations (see `LATER`). `Api6(api)` and `ApiExt(api)` reach
- * every operation of one group, those named alike in both included.
+ * own fixed way. The account operations are its own; every other operation belongs to a group,
+ * reached on a client as `ApiActivity(api).homeActivity(…)`, `ApiCommunity(api)`, `Api6(api)` or
+ * `ApiExt(api)`, each imported by the files that call it.
  */
-export interface Api extends ActivityOperations, CommunityOperations, Api6Operations, ApiExtOperations {}
-
 export class Api extends ApiFrame {
   // ── account, user and venue ────────────────────────────────────────────
 
@@ -165,165 +148,4 @@ export class Api extends ApiFrame {
   merchantCityList(success: (cities: ActCityModel[]) => void) {
     return this.send('form', '/api/position/merchantRegion', this.fill({}), Results.list(ActCityModel), success, Fail.toast())
   }
-}
-
-Object.assign(Api.prototype, apiActivity)
-
-/** Every operation of a group, named once: a name left out or unknown fails the type check. */
-type AllOf<G> = { readonly [K in keyof G]: true }
-
-/**
- * The groups that stay off the first screen, with their operation names. Until a group has
- * loaded, each of its operations on the client loads it and then runs (its send starts a moment
- * later); once loaded, the group's module has put its operations on the client itself. A page
- * that imports a group's module has it at once.
- */
-const LATER: { names: object; load: () => Promise<object> }[] = [
-  {
-    names: {
-      circleList: true,
-      circleInfo: true,
-      createCircle: true,
-      unlike: true,
-      myPub: true,
-      otherPub: true,
-      myLikes: true,
-      circleDelete: true,
-      myComment: true,
-      replyMe: true,
-      delComment: true,
-      selfInfo: true,
-      otherInfo: true,
-      followList: true,
-      fansList: true,
-      blockPeople: true,
-      editCover: true,
-      isHaveNews: true,
-      newsList: true,
-      readByID: true,
-      yidu: true,
-      mineKefu: true,
-      complainType: true,
-      publish: true,
-      mineComplain: true,
-      myComplainDetail: true,
-      peasList: true,
-      peasRechargeApple: true,
-    } satisfies AllOf<typeof apiCommunity>,
-    load: () => import('./ApiCommunity').then((m) => m.apiCommunity),
-  },
-  {
-    names: {
-      followcircleList: true,
-      commentList: true,
-      commentMore: true,
-      likeList: true,
-      circleCollect: true,
-      circleDianzan: true,
-      comment: true,
-      commentZan: true,
-      followStrategyList: true,
-      circleStrategyList: true,
-      strategyInfo: true,
-      commentListStrategy: true,
-      commentMoreStrategy: true,
-      strategyCollect: true,
-      strategyDianzan: true,
-      unlStrategyLike: true,
-      commentStrategy: true,
-      commentStrategyZan: true,
-      balance: true,
-      balanceLog: true,
-      bili: true,
-      exchangePeas: true,
-      buyZiduri: true,
-      buyAppleZiduri: true,
-      withDrawInfo: true,
-      withDraw: true,
-      orderList: true,
-      orderDetail: true,
-      cancelOrder: true,
-      refundType: true,
-      refund: true,
-      reword: true,
-      nearMerchantList: true,
-      nearUserList: true,
-      flowUser: true,
-      blackList: true,
-      cancel: true,
-      delFans: true,
-      sixinList: true,
-      successUser: true,
-      activityUser: true,
-      jubao: true,
-      complainActivity: true,
-      cancelComplan: true,
-    } satisfies AllOf<typeof api6>,
-    load: () => import('./Api6').then((m) => m.api6),
-  },
-  {
-    names: {
-      pact: true,
-      actDetail: true,
-      commentList: true,
-      actBanner: true,
-      actReport: true,
-      payReport: true,
-      collect: true,
-      follow: true,
-      actCollectList: true,
-      circleCollectList: true,
-      userActivity: true,
-      publishedActivity: true,
-      cancelActivity: true,
-      myCommentList: true,
-      commentUserList: true,
-      answerComment: true,
-      commentActivity: true,
-      friendMsg: true,
-      sendMsg: true,
-    } satisfies AllOf<typeof apiExt>,
-    load: () => import('./ApiExt').then((m) => m.apiExt),
-  },
-]
-
-/** Names used by more than one group; the client has none of them (they are reached through `Api6(api)` or `ApiExt(api)`). */
-const SHARED = new Set(LATER.flatMap(({ names }) => Object.keys(names)).filter((name, i, all) => all.indexOf(name) !== i))
-
-for (const { names, load } of LATER) {
-  for (const name of Object.keys(names)) {
-    if (SHARED.has(name)) continue
-    Reflect.set(Api.prototype, name, function (this: Api, ...args: unknown[]) {
-      return load().then(
-        (operations) => Reflect.apply(Reflect.get(operations, name) as (...a: unknown[]) => unknown, this, args),
-        (error: unknown) => {
-          // nothing was sent, so no callback runs
-          Log.e(`the operations of ${name} did not load`, String(error))
-          return DROPPED
-        },
-      )
-    })
-  }
-}
-
-/** Loads the groups that have not loaded yet; the main page asks for them once the first screen is up. */
-export function loadLaterGroups(): Promise<void> {
-  return Promise.all(LATER.map(({ load }) => load())).then(() => undefined)
-}
-
-/** Puts a group's operations on the client; its module does so when it loads. */
-export function installGroup(operations: object) {
-  for (const [name, operation] of Object.entries(operations)) if (!SHARED.has(name)) Reflect.set(Api.prototype, name, operation)
-}
-
-/** The operations of one group, called on a client. */
-export type Group<G> = { readonly [K in keyof G]: OmitThisParameter<G[K]> }
-
-/** Each operation is looked up when it is called, so a test may replace it on the group. */
-export function group<G extends object>(api: Api, operations: G): Group<G> {
-  const view: Record<string, unknown> = {}
-  for (const name of Object.keys(operations)) {
-    view[name] = (...args: unknown[]) => (Reflect.get(operations, name) as (this: Api, ...args: unknown[]) => unknown).apply(api, args)
-  }
-  return view as Group<G>
 }

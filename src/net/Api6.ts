@@ -12,8 +12,7 @@ import { NearMerchantModel } from '@/model/NearMerchantModel'
 import { NearUserListModel } from '@/model/NearUserListModel'
 import { OrderModel } from '@/model/OrderModel'
 import { ReplyModel } from '@/model/ReplyModel'
-import { type Api, group, type Group, installGroup } from './Api'
-import { type ApiFrame, Fail, operation, orEmpty, ownMap, Results } from './ApiFrame'
+import { type ApiFrame, Fail, group, type Group, operation, orEmpty, ownMap, Results } from './ApiFrame'
 import { ignore } from './Outcome'
 
 /** A complaint about a user or an activity: the type id as a JSON number, the pictures as a JSON array, also an empty one. */
@@ -486,9 +485,7 @@ export const api6 = {
   }),
 }
 
-installGroup(api6)
-
 /** Moments and guides, money, social and nearby operations of the client. */
-export function Api6(api: Api): Group<typeof api6> {
+export function Api6(api: ApiFrame): Group<typeof api6> {
   return group(api, api6)
 }

@@ -3,7 +3,7 @@ import { ActivityModel } from '@/model/ActivityModel'
 import { HobbiesModel } from '@/model/HobbiesModel'
 import { TagModel } from '@/model/TagModel'
 import type { BaseResponse, FailedCall } from './BaseResponse'
-import { ApiFrame, Fail, ifNotEmpty, ifNotZero, type Json, operation, orEmpty, Results } from './ApiFrame'
+import { ApiFrame, Fail, group, type Group, ifNotEmpty, ifNotZero, type Json, operation, orEmpty, Results } from './ApiFrame'
 import type { Outcome } from './Outcome'
 
 /** The keys of a published (or kept unpublished) activity, in the order the form sends them. */
@@ -241,4 +241,9 @@ export const apiActivity = {
     fail: 'toast',
     ownMap: true,
   }),
+}
+
+/** Activities, categories and publishing of the client. */
+export function ApiActivity(api: ApiFrame): Group<typeof apiActivity> {
+  return group(api, apiActivity)
 }

@@ -7,8 +7,7 @@ import { NewsModel } from '@/model/NewsModel'
 import { ReasonModel } from '@/model/ReasonModel'
 import { TalkModel } from '@/model/TalkModel'
 import type { BaseResponse, FailedCall } from './BaseResponse'
-import { installGroup } from './Api'
-import { ApiFrame, Fail, ifNotEmpty, isObject, operation, Results } from './ApiFrame'
+import { ApiFrame, Fail, group, type Group, ifNotEmpty, isObject, operation, Results } from './ApiFrame'
 
 /** Moments, profiles, notices, complaints and ZidUri packages. */
 export const apiCommunity = {
@@ -288,4 +287,7 @@ export const apiCommunity = {
   }),
 }
 
-installGroup(apiCommunity)
+/** Moments, profiles, notices, complaints and ZidUri packages of the client. */
+export function ApiCommunity(api: ApiFrame): Group<typeof apiCommunity> {
+  return group(api, apiCommunity)
+}

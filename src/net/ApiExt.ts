@@ -5,8 +5,7 @@ import { CircleListModel } from '@/model/CircleListModel'
 import { CommentModel } from '@/model/CommentModel'
 import { ReportModel } from '@/model/ReportModel'
 import type { FailedCall } from './BaseResponse'
-import { type Api, group, type Group, installGroup } from './Api'
-import { ApiFrame, Fail, ifNotEmpty, operation, ownMap, Results } from './ApiFrame'
+import { ApiFrame, Fail, group, type Group, ifNotEmpty, operation, ownMap, Results } from './ApiFrame'
 import type { Outcome } from './Outcome'
 
 /** A real number as its shortest text with at least one decimal: 5 goes as "5.0". */
@@ -219,9 +218,7 @@ export const apiExt = {
   }),
 }
 
-installGroup(apiExt)
-
 /** Activity, evaluation, collection and chat operations of the client. */
-export function ApiExt(api: Api): Group<typeof apiExt> {
+export function ApiExt(api: ApiFrame): Group<typeof apiExt> {
   return group(api, apiExt)
 }

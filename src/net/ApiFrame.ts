@@ -269,3 +269,17 @@ export function ifNotEmpty<V>(value: V): V | undefined {
 export function ifNotZero(value: number): number | undefined {
   return value === 0 ? undefined : value
 }
+
+// ── groups ──────────────────────────────────────────────────────────────
+
+/** The operations of one group, called on a client. */
+export type Group<G> = { readonly [K in keyof G]: OmitThisParameter<G[K]> }
+
+/** Each operation is looked up when it is called, so a test may replace it on the group. */
+export function group<G extends object>(api: ApiFrame, operations: G): Group<G> {
+  const view: Record<string, unknown> = {}
+  for (const name of Object.keys(operations)) {
+    view[name] = (...args: unknown[]) => (Reflect.get(operations, name) as (this: ApiFrame, ...args: unknown[]) => unknown).apply(api, args)
+  }
+  return view as Group<G>
+}

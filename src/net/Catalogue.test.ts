@@ -15,12 +15,13 @@ import { configureLog } from '@/utils/Log'
 import { resetToastsForTests, toasts } from '@/views/Toast'
 import { Api } from './Api'
 import { api6, Api6 } from './Api6'
-import { apiActivity } from './ApiActivity'
-import { apiCommunity } from './ApiCommunity'
-import { apiExt } from './ApiExt'
+import { apiActivity, ApiActivity } from './ApiActivity'
+import { apiCommunity, ApiCommunity } from './ApiCommunity'
+import { apiExt, ApiExt } from './ApiExt'
 import type { BaseResponse } from './BaseResponse'
+import { ok } from './Outcome'
 import { SPManager } from './SPManager'
-import { cases, expectReported, LAT, LON, picture, type Case, type Form, type Heard } from './testCatalogue'
+import { cases, expectReported, picture, type Case, type Form, type Heard } from './testCatalogue'
 
 // ── the fake server ─────────────────────────────────────────────────────
 
@@ -140,63 +141,45 @@ describe('every operation', () => {
   })
 
   it('covers every operation of the client and its groups', () => {
-    const groupNames = new Set([...Object.keys(api6), ...Object.keys(apiExt)])
-    const own = Object.getOwnPropertyNames(Api.prototype).filter((name) => name !== 'constructor' && !groupNames.has(name))
+    const own = Object.getOwnPropertyNames(Api.prototype).filter((name) => name !== 'constructor')
     const expected = [
       ...own.map((n) => `Api.${n}`),
       'Api.uploadImg',
+      ...Object.keys(apiActivity).map((n) => `ApiActivity.${n}`),
+      ...Object.keys(apiCommunity).map((n) => `ApiCommunity.${n}`),
       ...Object.keys(api6).map((n) => `Api6.${n}`),
       ...Object.keys(apiExt).map((n) => `ApiExt.${n}`),
     ]
     expect(new Set(cases.map((c) => c.op))).toEqual(new Set(expected))
-    for (const name of [...Object.keys(apiActivity), ...Object.keys(apiCommunity)]) expect(own).toContain(name)
   })
 })
 
-describe('the groups on the client', () => {
-  it('puts every group operation on the client but the one name both groups use, which is reached through its group', async () => {
+describe('the groups', () => {
+  it('stand apart from the client, which holds the account operations only', () => {
     const api = new Api()
-    expect(Reflect.has(api, 'commentList')).toBe(false)
-    for (const name of Object.keys(api6).filter((n) => n !== 'commentList')) expect(Reflect.get(api, name)).toBe(Reflect.get(api6, name))
-    for (const name of Object.keys(apiExt).filter((n) => n !== 'commentList')) expect(Reflect.get(api, name)).toBe(Reflect.get(apiExt, name))
+    for (const name of [...Object.keys(apiActivity), ...Object.keys(apiCommunity), ...Object.keys(api6), ...Object.keys(apiExt)]) {
+      expect(Reflect.has(api, name), name).toBe(false)
+    }
+  })
 
-    // a group view calls the operation on the client it was made for
+  it('call an operation on the client their view was made for, with its callbacks', async () => {
+    const api = new Api()
     await answer('/api/circle/commentList', { data: [] })
     const heard = vi.fn()
-    const cancel = vi.spyOn(api.getRequest(), 'sendGet')
+    const sends = vi.spyOn(api.getRequest(), 'sendGet')
     Api6(api).commentList('time', 1, 5, heard)
-    await cancel.mock.results[0].value
+    await sends.mock.results[0].value
     expect(heard).toHaveBeenCalledWith([])
   })
 
-  it('loads a group that has not loaded yet when one of its operations is called, then runs it with its callbacks', async () => {
-    // a module graph of its own, in which only the client has loaded
-    vi.resetModules()
-    const fresh = {
-      settings: (await import('@/settings')).settings,
-      SPManager: (await import('./SPManager')).SPManager,
-      Api: (await import('./Api')).Api,
-    }
-    ;(await import('@/utils/Log')).configureLog({ minLevel: 'error', sink: () => undefined })
-    fresh.settings.apiBaseUrl = server.url
-    await fresh.SPManager.initSp(memoryStorage())
-    fresh.SPManager.saveToken(token)
-    const later = Reflect.get(fresh.Api.prototype, 'actDetail')
-
-    await answer('/api/Activity/details', { data: { id: 7, name: '夜跑' } })
-    const heard: unknown[] = []
-    const sent = new fresh.Api().actDetail(7, LAT, LON, (activity) => heard.push(activity))
-    expect(heard).toEqual([])
-    await sent
-    await vi.waitFor(() => expect(heard).toHaveLength(1))
-    const fromFresh = (await import('./ApiExt')).apiExt
-    expect((heard[0] as { name: unknown }).name).toBe('夜跑')
-    expect((await seenRequests()).map((r) => r.params)).toEqual([{ id: '7', lat: String(LAT), lon: String(LON), token }])
-    // the group's own operations stand on the client from now on; the others still wait for theirs
-    expect(Reflect.get(fresh.Api.prototype, 'actDetail')).not.toBe(later)
-    expect(Reflect.get(fresh.Api.prototype, 'actDetail')).toBe(fromFresh.actDetail)
-    expect(Reflect.get(fresh.Api.prototype, 'balance')).not.toBe(Reflect.get(api6, 'balance'))
-    expect(Reflect.has(fresh.Api.prototype, 'commentList')).toBe(false)
+  it('look an operation up when it is called, so that one replaced on its group is reached from a view made before', async () => {
+    const api = new Api()
+    const view = ApiActivity(api)
+    const heard = vi.fn()
+    const tags = vi.spyOn(apiActivity, 'tagList').mockImplementation((success) => (success([]), Promise.resolve(ok([]))))
+    expect(await view.tagList(heard)).toEqual(ok([]))
+    expect(tags.mock.contexts).toEqual([api])
+    expect(heard).toHaveBeenCalledWith([])
   })
 })
 
@@ -205,7 +188,7 @@ describe('the frame', () => {
     const got: BalanceModel[] = []
     for (let i = 0; i < 2; i++) {
       await answer('/api/balance/balance', { data: null })
-      await run((a) => a.balance((b) => got.push(b)))
+      await run((a) => Api6(a).balance((b) => got.push(b)))
     }
     expect(got).toHaveLength(2)
     got[0].peas = 99
@@ -216,7 +199,7 @@ describe('the frame', () => {
   it('gives an empty list for absent data', async () => {
     const heard = vi.fn()
     await answer('/api/circle/likesUserList', { data: null })
-    await run((a) => a.likeList(5, 1, heard))
+    await run((a) => Api6(a).likeList(5, 1, heard))
     expect(heard).toHaveBeenCalledWith([])
   })
 
@@ -226,8 +209,8 @@ describe('the frame', () => {
     const sends = vi.spyOn(request, 'sendPost')
     await control('/__mock/next', { path: '/api/Activity/template', json: { code: 200, message: 'ok', data: [] }, delayMs: 50 })
     await answer('/api/category/collect', { message: 'ok' })
-    api.template(3, vi.fn(), vi.fn())
-    api.collectCate(4, vi.fn())
+    ApiActivity(api).template(3, vi.fn(), vi.fn())
+    ApiActivity(api).collectCate(4, vi.fn())
     await Promise.all(sends.mock.results.map((r) => r.value))
     const byPath = Object.fromEntries((await seenRequests()).map((r) => [r.path, r.params]))
     expect(byPath['/api/Activity/template']).toEqual({ page: '3', limit: '10', token })
@@ -240,7 +223,7 @@ describe('the frame', () => {
     const heard = vi.fn()
     const request = api.getRequest()
     const sends = vi.spyOn(request, 'sendPost')
-    api.orderList(0, heard, heard)
+    Api6(api).orderList(0, heard, heard)
     await sends.mock.results[0].value
     expect(heard).not.toHaveBeenCalled()
     expect(toasts).toHaveLength(0)
@@ -250,7 +233,7 @@ describe('the frame', () => {
   it('lets an action be awaited until its callbacks have run', async () => {
     await answer('/api/balance/withdraw', { message: '提现申请已提交' })
     const heard: string[] = []
-    await new Api().withDraw('50.00', 'runner@example.com', (m) => heard.push(m))
+    await Api6(new Api()).withDraw('50.00', 'runner@example.com', (m) => heard.push(m))
     expect(heard).toEqual(['提现申请已提交'])
   })
 })
@@ -260,7 +243,7 @@ describe('rows with their own rules', () => {
     await answer('/api/Activity/notissueActivity', { data: null })
     const heard: unknown[] = []
     await run((a) =>
-      a.notissueActivity(
+      ApiActivity(a).notissueActivity(
         (has) => heard.push(has),
         (activity) => heard.push(activity),
       ),
@@ -276,7 +259,7 @@ describe('rows with their own rules', () => {
   ])('reads unread notices from %j as %s', async (data, expected) => {
     await answer('/api/news/isNews', { data })
     const heard = vi.fn()
-    await run((a) => a.isHaveNews(heard))
+    await run((a) => ApiCommunity(a).isHaveNews(heard))
     expect(heard).toHaveBeenCalledWith(expected)
   })
 
@@ -289,21 +272,21 @@ describe('rows with their own rules', () => {
   ])('reads %s %j as %j', async (path, data, expected) => {
     await answer(path, { data })
     const heard = vi.fn()
-    await run((a) => (path === '/api/Activity/user' ? a.successUser(8, heard, vi.fn()) : a.bili(heard)))
+    await run((a) => (path === '/api/Activity/user' ? Api6(a).successUser(8, heard, vi.fn()) : Api6(a).bili(heard)))
     expect(heard).toHaveBeenCalledWith(expected)
   })
 
   it('gives "" for payment data that is absent', async () => {
     await answer('/api/Activity/pay', { data: null })
     const heard = vi.fn()
-    await run((a) => a.payReport(21, '10.00', heard))
+    await run((a) => ApiExt(a).payReport(21, '10.00', heard))
     expect(heard).toHaveBeenCalledWith('')
   })
 
   it('gives "OK" to an action whose answer has no body', async () => {
     await control('/__mock/next', { path: '/api/circle/commentLikes', status: 200, body: '' })
     const heard = vi.fn()
-    await run((a) => a.commentZan(31, heard))
+    await run((a) => Api6(a).commentZan(31, heard))
     expect(heard).toHaveBeenCalledWith('OK')
   })
 
@@ -312,7 +295,7 @@ describe('rows with their own rules', () => {
     const sends = vi.spyOn(api.getRequest(), 'sendGet')
     for (const page of [2, 3]) {
       await answer('/api/circle/moreComment', { data: [] })
-      api.commentMore(31, page, vi.fn())
+      Api6(api).commentMore(31, page, vi.fn())
     }
     await Promise.all(sends.mock.results.map((r) => r.value))
     expect((await seenRequests()).map((r) => r.params.page)).toEqual(['2', '3'])
@@ -320,7 +303,7 @@ describe('rows with their own rules', () => {
 
   describe('the order of an in-app purchase', () => {
     const buy = async () => {
-      const order = await new Api().buyAppleZiduri('60')
+      const order = await Api6(new Api()).buyAppleZiduri('60')
       return { order, toasts: toasts.map((t) => [t.message, t.isBlack]) }
     }
 
@@ -347,7 +330,7 @@ describe('rows with their own rules', () => {
     it('is empty without a toast once the client was cancelled', async () => {
       const api = new Api()
       api.cancelRequest()
-      const order = await api.buyAppleZiduri('60')
+      const order = await Api6(api).buyAppleZiduri('60')
       expect(order.order_id).toBeUndefined()
       expect(toasts).toHaveLength(0)
     })

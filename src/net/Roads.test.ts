@@ -192,7 +192,7 @@ describe('every operation on every road', () => {
       expect(outcome.kind).toBe(road.kind)
       if (outcome.kind === 'failed') expect({ code: outcome.code, message: outcome.message }).toEqual(road.failure)
       // the value read from the outcome is the one the success callback had
-      if (outcome.kind === 'ok' && c.op !== 'Api.notissueActivity') expect(outcome.value).toBe(heard.successes[0])
+      if (outcome.kind === 'ok' && c.op !== 'ApiActivity.notissueActivity') expect(outcome.value).toBe(heard.successes[0])
     }
 
     if (road.kind === 'ok') {

@@ -36,8 +36,8 @@ import { TalkModel } from '@/model/TalkModel'
 import { Api } from './Api'
 import { Api6 } from './Api6'
 import type { ActivityValues } from './ApiActivity'
-// its operations stand on the client from the start
-import './ApiCommunity'
+import { ApiActivity } from './ApiActivity'
+import { ApiCommunity } from './ApiCommunity'
 import { ApiExt } from './ApiExt'
 import type { FailedCall } from './BaseResponse'
 import { FileParam } from './Request'
@@ -107,7 +107,7 @@ export type Kind = 'toast' | 'toastAnd' | 'toastOptional' | 'silent' | 'seeThrou
 type Ok = (value: unknown) => void
 
 export interface Case {
-  /** Group and operation: "Api.homeActivity", "Api6.commentMore", "ApiExt.pact". */
+  /** Group and operation: "Api.login", "ApiActivity.homeActivity", "Api6.commentMore", "ApiExt.pact". */
   op: string
   /** What the case varies, when an operation has several. */
   variant?: string
@@ -407,8 +407,8 @@ const account: Case[] = [
 
 const activities: Case[] = [
   {
-    op: 'Api.homeActivity',
-    call: (a, ok, failed) => a.homeActivity('2024-05-01', '杭州', LAT, LON, 1, ok, failed),
+    op: 'ApiActivity.homeActivity',
+    call: (a, ok, failed) => ApiActivity(a).homeActivity('2024-05-01', '杭州', LAT, LON, 1, ok, failed),
     form: 'multipart',
     path: '/api/Index/index',
     sent: { time: '2024-05-01', city: '杭州', lat: '30.25', lon: '120.16', limit: '10', page: '1' },
@@ -416,9 +416,9 @@ const activities: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.homeActivity',
+    op: 'ApiActivity.homeActivity',
     variant: 'without day and position',
-    call: (a, ok, failed) => a.homeActivity(undefined, '', null, undefined, 2, ok, failed),
+    call: (a, ok, failed) => ApiActivity(a).homeActivity(undefined, '', null, undefined, 2, ok, failed),
     form: 'multipart',
     path: '/api/Index/index',
     sent: { time: '', city: '', lat: '', lon: '', limit: '10', page: '2' },
@@ -426,8 +426,8 @@ const activities: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.actByCateList',
-    call: (a, ok, failed) => a.actByCateList('跑步', 3, '杭州', LAT, LON, 1, 0, 0, 2, 0, ok, failed),
+    op: 'ApiActivity.actByCateList',
+    call: (a, ok, failed) => ApiActivity(a).actByCateList('跑步', 3, '杭州', LAT, LON, 1, 0, 0, 2, 0, ok, failed),
     form: 'multipart',
     path: '/api/Activity/index',
     sent: { name: '跑步', cid: '3', city: '杭州', lat: '30.25', lon: '120.16', jg: '2', limit: '10', page: '1' },
@@ -435,9 +435,9 @@ const activities: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.actByCateList',
+    op: 'ApiActivity.actByCateList',
     variant: 'no name, no category, the whole country',
-    call: (a, ok, failed) => a.actByCateList('', 'null', '全国', LAT, LON, 2, 1, 0, 0, 0, ok, failed),
+    call: (a, ok, failed) => ApiActivity(a).actByCateList('', 'null', '全国', LAT, LON, 2, 1, 0, 0, 0, ok, failed),
     form: 'multipart',
     path: '/api/Activity/index',
     sent: { city: '', lat: '30.25', lon: '120.16', jl: '1', limit: '10', page: '2' },
@@ -445,8 +445,8 @@ const activities: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.actHistory',
-    call: (a, ok, failed) => a.actHistory('夜跑', '全国', LAT, LON, 1, 0, 1, 0, 2, ok, failed),
+    op: 'ApiActivity.actHistory',
+    call: (a, ok, failed) => ApiActivity(a).actHistory('夜跑', '全国', LAT, LON, 1, 0, 1, 0, 2, ok, failed),
     form: 'multipart',
     path: '/api/Index/history',
     sent: { name: '夜跑', city: '', lat: '30.25', lon: '120.16', sj: '1', rq: '2', limit: '10', page: '1' },
@@ -454,8 +454,8 @@ const activities: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.actCityList',
-    call: (a, ok) => a.actCityList(ok),
+    op: 'ApiActivity.actCityList',
+    call: (a, ok) => ApiActivity(a).actCityList(ok),
     form: 'multipart',
     path: '/api/Index/city',
     sent: {},
@@ -463,8 +463,8 @@ const activities: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.categoryHome',
-    call: (a, ok, failed) => a.categoryHome(ok, failed),
+    op: 'ApiActivity.categoryHome',
+    call: (a, ok, failed) => ApiActivity(a).categoryHome(ok, failed),
     form: 'multipart',
     path: '/api/category/home',
     sent: {},
@@ -472,8 +472,8 @@ const activities: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.categoryMore',
-    call: (a, ok, failed) => a.categoryMore(ok, { category_name: '球', failedCall: failed }),
+    op: 'ApiActivity.categoryMore',
+    call: (a, ok, failed) => ApiActivity(a).categoryMore(ok, { category_name: '球', failedCall: failed }),
     form: 'multipart',
     path: '/api/category/more',
     sent: { category_name: '球' },
@@ -481,9 +481,9 @@ const activities: Case[] = [
     fail: 'toastOptional',
   },
   {
-    op: 'Api.categoryMore',
+    op: 'ApiActivity.categoryMore',
     variant: 'neither name nor failure callback',
-    call: (a, ok) => a.categoryMore(ok),
+    call: (a, ok) => ApiActivity(a).categoryMore(ok),
     form: 'multipart',
     path: '/api/category/more',
     sent: {},
@@ -491,8 +491,8 @@ const activities: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.collectCate',
-    call: (a, ok) => a.collectCate(4, ok),
+    op: 'ApiActivity.collectCate',
+    call: (a, ok) => ApiActivity(a).collectCate(4, ok),
     form: 'multipart',
     path: '/api/category/collect',
     sent: { id: '4' },
@@ -500,8 +500,8 @@ const activities: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.collectCateCancel',
-    call: (a, ok) => a.collectCateCancel(4, ok),
+    op: 'ApiActivity.collectCateCancel',
+    call: (a, ok) => ApiActivity(a).collectCateCancel(4, ok),
     form: 'multipart',
     path: '/api/category/cancel',
     sent: { id: '4' },
@@ -509,8 +509,8 @@ const activities: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.tagList',
-    call: (a, ok) => a.tagList(ok),
+    op: 'ApiActivity.tagList',
+    call: (a, ok) => ApiActivity(a).tagList(ok),
     form: 'multipart',
     path: '/api/Activity/label',
     sent: {},
@@ -518,8 +518,8 @@ const activities: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.createActivity',
-    call: (a, ok, failed) => a.createActivity(...ACTIVITY, ok, failed),
+    op: 'ApiActivity.createActivity',
+    call: (a, ok, failed) => ApiActivity(a).createActivity(...ACTIVITY, ok, failed),
     form: 'multipart',
     path: '/api/Activity/pub',
     sent: ACTIVITY_SENT,
@@ -527,8 +527,8 @@ const activities: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.unpublished',
-    call: (a, ok) => a.unpublished(...ACTIVITY, ok),
+    op: 'ApiActivity.unpublished',
+    call: (a, ok) => ApiActivity(a).unpublished(...ACTIVITY, ok),
     form: 'multipart',
     path: '/api/Activity/unpublished',
     sent: ACTIVITY_SENT,
@@ -536,10 +536,10 @@ const activities: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.notissueActivity',
+    op: 'ApiActivity.notissueActivity',
     call: (a, ok) => {
       const heard: unknown[] = []
-      return a.notissueActivity(
+      return ApiActivity(a).notissueActivity(
         (has) => {
           heard.push(has)
           ok(heard)
@@ -562,8 +562,8 @@ const activities: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.dellished',
-    call: (a, ok, failed) => a.dellished(ok, failed),
+    op: 'ApiActivity.dellished',
+    call: (a, ok, failed) => ApiActivity(a).dellished(ok, failed),
     form: 'multipart',
     path: '/api/Activity/dellished',
     sent: {},
@@ -571,8 +571,8 @@ const activities: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.template',
-    call: (a, ok, failed) => a.template(2, ok, failed),
+    op: 'ApiActivity.template',
+    call: (a, ok, failed) => ApiActivity(a).template(2, ok, failed),
     form: 'multipart',
     path: '/api/Activity/template',
     sent: { page: '2', limit: '10' },
@@ -580,8 +580,8 @@ const activities: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.templateDelete',
-    call: (a, ok) => a.templateDelete(8, ok),
+    op: 'ApiActivity.templateDelete',
+    call: (a, ok) => ApiActivity(a).templateDelete(8, ok),
     form: 'multipart',
     path: '/api/Activity/templatedel',
     sent: { aid: '8' },
@@ -592,8 +592,8 @@ const activities: Case[] = [
 
 const community: Case[] = [
   {
-    op: 'Api.circleList',
-    call: (a, ok, failed) => a.circleList(1, ok, failed),
+    op: 'ApiCommunity.circleList',
+    call: (a, ok, failed) => ApiCommunity(a).circleList(1, ok, failed),
     form: 'query',
     path: '/api/circle/circleList',
     sent: page1,
@@ -601,8 +601,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.circleInfo',
-    call: (a, ok) => a.circleInfo(5, ok),
+    op: 'ApiCommunity.circleInfo',
+    call: (a, ok) => ApiCommunity(a).circleInfo(5, ok),
     form: 'query',
     path: '/api/circle/circleInfo',
     sent: { circle_id: '5' },
@@ -610,8 +610,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.createCircle',
-    call: (a, ok, failed) => a.createCircle(true, '周末约跑', '一起来', ['/a.png', '/b.png'], ok, 12, '西湖', failed, '#跑步'),
+    op: 'ApiCommunity.createCircle',
+    call: (a, ok, failed) => ApiCommunity(a).createCircle(true, '周末约跑', '一起来', ['/a.png', '/b.png'], ok, 12, '西湖', failed, '#跑步'),
     form: 'json',
     path: '/api/circle/pub',
     sent: { title: '周末约跑', content: '一起来', img_url: ['/a.png', '/b.png'], topic: '#跑步', activity_id: 12, address: '西湖' },
@@ -619,9 +619,9 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.createCircle',
+    op: 'ApiCommunity.createCircle',
     variant: 'a guide without pictures, topic, activity or address',
-    call: (a, ok, failed) => a.createCircle(false, '攻略', '[{"insert":"x\\n"}]', [], ok, '', null, failed),
+    call: (a, ok, failed) => ApiCommunity(a).createCircle(false, '攻略', '[{"insert":"x\\n"}]', [], ok, '', null, failed),
     form: 'json',
     path: '/api/strategy/pub',
     sent: { title: '攻略', content: '[{"insert":"x\\n"}]' },
@@ -629,8 +629,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.unlike',
-    call: (a, ok) => a.unlike(5, ok),
+    op: 'ApiCommunity.unlike',
+    call: (a, ok) => ApiCommunity(a).unlike(5, ok),
     form: 'multipart',
     path: '/api/circle/unlike',
     sent: { circle_id: '5' },
@@ -638,8 +638,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.myPub',
-    call: (a, ok, failed) => a.myPub(1, ok, failed),
+    op: 'ApiCommunity.myPub',
+    call: (a, ok, failed) => ApiCommunity(a).myPub(1, ok, failed),
     form: 'query',
     path: '/api/homepage/myPub',
     sent: page1,
@@ -647,8 +647,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.otherPub',
-    call: (a, ok, failed) => a.otherPub(1, 9, ok, failed),
+    op: 'ApiCommunity.otherPub',
+    call: (a, ok, failed) => ApiCommunity(a).otherPub(1, 9, ok, failed),
     form: 'query',
     path: '/api/homepage/article',
     sent: { ...page1, user_id: '9' },
@@ -656,8 +656,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.myLikes',
-    call: (a, ok, failed) => a.myLikes(1, ok, failed),
+    op: 'ApiCommunity.myLikes',
+    call: (a, ok, failed) => ApiCommunity(a).myLikes(1, ok, failed),
     form: 'query',
     path: '/api/homepage/myLikes',
     sent: page1,
@@ -665,8 +665,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.circleDelete',
-    call: (a, ok) => a.circleDelete(5, ok),
+    op: 'ApiCommunity.circleDelete',
+    call: (a, ok) => ApiCommunity(a).circleDelete(5, ok),
     form: 'multipart',
     path: '/api/homepage/delCircle',
     sent: { id: '5' },
@@ -674,8 +674,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.myComment',
-    call: (a, ok, failed) => a.myComment(1, ok, failed),
+    op: 'ApiCommunity.myComment',
+    call: (a, ok, failed) => ApiCommunity(a).myComment(1, ok, failed),
     form: 'query',
     path: '/api/homepage/myComment',
     sent: page1,
@@ -683,8 +683,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.replyMe',
-    call: (a, ok, failed) => a.replyMe(1, ok, failed),
+    op: 'ApiCommunity.replyMe',
+    call: (a, ok, failed) => ApiCommunity(a).replyMe(1, ok, failed),
     form: 'query',
     path: '/api/homepage/replyMe',
     sent: page1,
@@ -692,8 +692,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.delComment',
-    call: (a, ok) => a.delComment(6, ok),
+    op: 'ApiCommunity.delComment',
+    call: (a, ok) => ApiCommunity(a).delComment(6, ok),
     form: 'multipart',
     path: '/api/homepage/delComment',
     sent: { id: '6' },
@@ -701,8 +701,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.selfInfo',
-    call: (a, ok) => a.selfInfo(ok),
+    op: 'ApiCommunity.selfInfo',
+    call: (a, ok) => ApiCommunity(a).selfInfo(ok),
     form: 'query',
     path: '/api/homepage/selfInfo',
     sent: {},
@@ -710,8 +710,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.otherInfo',
-    call: (a, ok, failed) => a.otherInfo(9, ok, failed),
+    op: 'ApiCommunity.otherInfo',
+    call: (a, ok, failed) => ApiCommunity(a).otherInfo(9, ok, failed),
     form: 'query',
     path: '/api/homepage/otherInfo',
     sent: { user_id: '9' },
@@ -719,8 +719,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.followList',
-    call: (a, ok, failed) => a.followList(1, 9, ok, failed),
+    op: 'ApiCommunity.followList',
+    call: (a, ok, failed) => ApiCommunity(a).followList(1, 9, ok, failed),
     form: 'query',
     path: '/api/homepage/followList',
     sent: { ...page1, user_id: '9' },
@@ -728,8 +728,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.fansList',
-    call: (a, ok, failed) => a.fansList(1, 9, ok, failed),
+    op: 'ApiCommunity.fansList',
+    call: (a, ok, failed) => ApiCommunity(a).fansList(1, 9, ok, failed),
     form: 'query',
     path: '/api/homepage/fansList',
     sent: { ...page1, user_id: '9' },
@@ -737,8 +737,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.blockPeople',
-    call: (a, ok) => a.blockPeople(9, ok),
+    op: 'ApiCommunity.blockPeople',
+    call: (a, ok) => ApiCommunity(a).blockPeople(9, ok),
     form: 'multipart',
     path: '/api/homepage/block',
     sent: { user_id: '9' },
@@ -746,29 +746,53 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.editCover',
-    call: (a, ok) => a.editCover('/uploads/cover.png', ok),
+    op: 'ApiCommunity.editCover',
+    call: (a, ok) => ApiCommunity(a).editCover('/uploads/cover.png', ok),
     form: 'multipart',
     path: '/api/homepage/editCover',
     sent: { photo: '/uploads/cover.png' },
     gives: message,
     fail: 'toast',
   },
-  { op: 'Api.isHaveNews', call: (a, ok) => a.isHaveNews(ok), form: 'multipart', path: '/api/news/isNews', sent: {}, gives: flag, fail: 'toast' },
   {
-    op: 'Api.newsList',
-    call: (a, ok, failed) => a.newsList(2, 1, ok, failed),
+    op: 'ApiCommunity.isHaveNews',
+    call: (a, ok) => ApiCommunity(a).isHaveNews(ok),
+    form: 'multipart',
+    path: '/api/news/isNews',
+    sent: {},
+    gives: flag,
+    fail: 'toast',
+  },
+  {
+    op: 'ApiCommunity.newsList',
+    call: (a, ok, failed) => ApiCommunity(a).newsList(2, 1, ok, failed),
     form: 'query',
     path: '/api/news/newsList',
     sent: { ...page1, type: '2' },
     gives: list(NewsModel),
     fail: 'toastAnd',
   },
-  { op: 'Api.readByID', call: (a, ok) => a.readByID(3, ok), form: 'query', path: '/api/news/read', sent: { id: '3' }, gives: message, fail: 'toast' },
-  { op: 'Api.yidu', call: (a, ok) => a.yidu(ok), form: 'query', path: '/api/news/allRead', sent: {}, gives: message, fail: 'toast' },
   {
-    op: 'Api.mineKefu',
-    call: (a, ok, failed) => a.mineKefu(ok, failed),
+    op: 'ApiCommunity.readByID',
+    call: (a, ok) => ApiCommunity(a).readByID(3, ok),
+    form: 'query',
+    path: '/api/news/read',
+    sent: { id: '3' },
+    gives: message,
+    fail: 'toast',
+  },
+  {
+    op: 'ApiCommunity.yidu',
+    call: (a, ok) => ApiCommunity(a).yidu(ok),
+    form: 'query',
+    path: '/api/news/allRead',
+    sent: {},
+    gives: message,
+    fail: 'toast',
+  },
+  {
+    op: 'ApiCommunity.mineKefu',
+    call: (a, ok, failed) => ApiCommunity(a).mineKefu(ok, failed),
     form: 'multipart',
     path: '/api/platform/customer',
     sent: {},
@@ -776,8 +800,8 @@ const community: Case[] = [
     fail: 'toastAnd',
   },
   {
-    op: 'Api.complainType',
-    call: (a, ok) => a.complainType(2, ok),
+    op: 'ApiCommunity.complainType',
+    call: (a, ok) => ApiCommunity(a).complainType(2, ok),
     form: 'query',
     path: '/api/complain/complainType',
     sent: { type: '2' },
@@ -785,8 +809,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.publish',
-    call: (a, ok) => a.publish(['/p.png'], 5, 2, '内容不实', ok),
+    op: 'ApiCommunity.publish',
+    call: (a, ok) => ApiCommunity(a).publish(['/p.png'], 5, 2, '内容不实', ok),
     form: 'json',
     path: '/api/complain/article',
     sent: { from_id: 5, complain_type_id: 2, content: '内容不实', img_url: ['/p.png'] },
@@ -794,9 +818,9 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.publish',
+    op: 'ApiCommunity.publish',
     variant: 'without pictures',
-    call: (a, ok) => a.publish([], '5', 2, '内容不实', ok),
+    call: (a, ok) => ApiCommunity(a).publish([], '5', 2, '内容不实', ok),
     form: 'json',
     path: '/api/complain/article',
     sent: { from_id: '5', complain_type_id: 2, content: '内容不实', img_url: [] },
@@ -804,8 +828,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.mineComplain',
-    call: (a, ok) => a.mineComplain(1, ok),
+    op: 'ApiCommunity.mineComplain',
+    call: (a, ok) => ApiCommunity(a).mineComplain(1, ok),
     form: 'multipart',
     path: '/api/complain/myComplain',
     sent: page1,
@@ -813,8 +837,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.myComplainDetail',
-    call: (a, ok) => a.myComplainDetail(4, ok),
+    op: 'ApiCommunity.myComplainDetail',
+    call: (a, ok) => ApiCommunity(a).myComplainDetail(4, ok),
     form: 'multipart',
     path: '/api/complain/myComplainDetail',
     sent: { complain_id: '4' },
@@ -822,8 +846,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.peasList',
-    call: (a, ok) => a.peasList(ok),
+    op: 'ApiCommunity.peasList',
+    call: (a, ok) => ApiCommunity(a).peasList(ok),
     form: 'query',
     path: '/api/balance/peasList',
     sent: {},
@@ -831,8 +855,8 @@ const community: Case[] = [
     fail: 'toast',
   },
   {
-    op: 'Api.peasRechargeApple',
-    call: (a, ok, failed) => a.peasRechargeApple('11', 'NO11', 'receipt-data', ok, failed),
+    op: 'ApiCommunity.peasRechargeApple',
+    call: (a, ok, failed) => ApiCommunity(a).peasRechargeApple('11', 'NO11', 'receipt-data', ok, failed),
     form: 'multipart',
     path: '/api/notify/peasRechargeApple',
     sent: { order_id: '11', order_no: 'NO11', receipt: 'receipt-data' },
@@ -844,7 +868,7 @@ const community: Case[] = [
 const posts: Case[] = [
   {
     op: 'Api6.followcircleList',
-    call: (a, ok, failed) => a.followcircleList(1, ok, failed),
+    call: (a, ok, failed) => Api6(a).followcircleList(1, ok, failed),
     form: 'query',
     path: '/api/circle/followCircleList',
     sent: page1,
@@ -862,7 +886,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.commentMore',
-    call: (a, ok) => a.commentMore(31, 3, ok),
+    call: (a, ok) => Api6(a).commentMore(31, 3, ok),
     form: 'query',
     path: '/api/circle/moreComment',
     sent: { comment_id: '31', page: '3' },
@@ -871,7 +895,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.likeList',
-    call: (a, ok) => a.likeList(5, 1, ok),
+    call: (a, ok) => Api6(a).likeList(5, 1, ok),
     form: 'query',
     path: '/api/circle/likesUserList',
     sent: { circle_id: '5', ...page1 },
@@ -880,7 +904,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.circleCollect',
-    call: (a, ok) => a.circleCollect(5, ok),
+    call: (a, ok) => Api6(a).circleCollect(5, ok),
     form: 'multipart',
     path: '/api/circle/collect',
     sent: { circle_id: '5' },
@@ -889,7 +913,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.circleDianzan',
-    call: (a, ok) => a.circleDianzan(5, ok),
+    call: (a, ok) => Api6(a).circleDianzan(5, ok),
     form: 'multipart',
     path: '/api/circle/articleLikes',
     sent: { circle_id: '5' },
@@ -898,7 +922,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.comment',
-    call: (a, ok) => a.comment(5, '', '', '加油', ok),
+    call: (a, ok) => Api6(a).comment(5, '', '', '加油', ok),
     form: 'multipart',
     path: '/api/circle/comment',
     sent: { circle_id: '5', comment_id: '', reply_comment_id: '', content: '加油' },
@@ -908,7 +932,7 @@ const posts: Case[] = [
   {
     op: 'Api6.comment',
     variant: 'a reply to a reply',
-    call: (a, ok) => a.comment(5, 31, 40, '同去', ok),
+    call: (a, ok) => Api6(a).comment(5, 31, 40, '同去', ok),
     form: 'multipart',
     path: '/api/circle/comment',
     sent: { circle_id: '5', comment_id: '31', reply_comment_id: '40', content: '同去' },
@@ -917,7 +941,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.commentZan',
-    call: (a, ok) => a.commentZan(31, ok),
+    call: (a, ok) => Api6(a).commentZan(31, ok),
     form: 'multipart',
     path: '/api/circle/commentLikes',
     sent: { comment_id: '31' },
@@ -926,7 +950,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.followStrategyList',
-    call: (a, ok, failed) => a.followStrategyList(1, ok, failed),
+    call: (a, ok, failed) => Api6(a).followStrategyList(1, ok, failed),
     form: 'query',
     path: '/api/strategy/followStrategyList',
     sent: page1,
@@ -935,7 +959,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.circleStrategyList',
-    call: (a, ok, failed) => a.circleStrategyList(1, ok, failed),
+    call: (a, ok, failed) => Api6(a).circleStrategyList(1, ok, failed),
     form: 'query',
     path: '/api/strategy/strategyList',
     sent: page1,
@@ -944,7 +968,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.strategyInfo',
-    call: (a, ok) => a.strategyInfo(6, ok),
+    call: (a, ok) => Api6(a).strategyInfo(6, ok),
     form: 'query',
     path: '/api/strategy/strategyInfo',
     sent: { circle_id: '6' },
@@ -953,7 +977,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.commentListStrategy',
-    call: (a, ok) => a.commentListStrategy('time', 2, 6, ok),
+    call: (a, ok) => Api6(a).commentListStrategy('time', 2, 6, ok),
     form: 'query',
     path: '/api/strategy/commentList',
     sent: { circle_id: '6', page: '2', sort: 'time' },
@@ -962,7 +986,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.commentMoreStrategy',
-    call: (a, ok) => a.commentMoreStrategy(32, 4, ok),
+    call: (a, ok) => Api6(a).commentMoreStrategy(32, 4, ok),
     form: 'query',
     path: '/api/strategy/moreComment',
     sent: { comment_id: '32', page: '4' },
@@ -971,7 +995,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.strategyCollect',
-    call: (a, ok) => a.strategyCollect(6, ok),
+    call: (a, ok) => Api6(a).strategyCollect(6, ok),
     form: 'multipart',
     path: '/api/strategy/collect',
     sent: { circle_id: '6' },
@@ -980,7 +1004,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.strategyDianzan',
-    call: (a, ok) => a.strategyDianzan(6, ok),
+    call: (a, ok) => Api6(a).strategyDianzan(6, ok),
     form: 'multipart',
     path: '/api/strategy/articleLikes',
     sent: { circle_id: '6' },
@@ -989,7 +1013,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.unlStrategyLike',
-    call: (a, ok) => a.unlStrategyLike(6, ok),
+    call: (a, ok) => Api6(a).unlStrategyLike(6, ok),
     form: 'multipart',
     path: '/api/strategy/unlike',
     sent: { circle_id: '6' },
@@ -998,7 +1022,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.commentStrategy',
-    call: (a, ok) => a.commentStrategy(6, 32, '', '有用', ok),
+    call: (a, ok) => Api6(a).commentStrategy(6, 32, '', '有用', ok),
     form: 'multipart',
     path: '/api/strategy/comment',
     sent: { circle_id: '6', comment_id: '32', reply_comment_id: '', content: '有用' },
@@ -1007,7 +1031,7 @@ const posts: Case[] = [
   },
   {
     op: 'Api6.commentStrategyZan',
-    call: (a, ok) => a.commentStrategyZan(32, ok),
+    call: (a, ok) => Api6(a).commentStrategyZan(32, ok),
     form: 'multipart',
     path: '/api/strategy/commentLikes',
     sent: { comment_id: '32' },
@@ -1019,7 +1043,7 @@ const posts: Case[] = [
 const money: Case[] = [
   {
     op: 'Api6.balance',
-    call: (a, ok) => a.balance(ok),
+    call: (a, ok) => Api6(a).balance(ok),
     form: 'multipart',
     path: '/api/balance/balance',
     sent: {},
@@ -1028,7 +1052,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.balanceLog',
-    call: (a, ok) => a.balanceLog(3, 2, 1, ok),
+    call: (a, ok) => Api6(a).balanceLog(3, 2, 1, ok),
     form: 'query',
     path: '/api/balance/balanceLog',
     sent: { type: '3', sign: '2', ...page1 },
@@ -1037,7 +1061,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.bili',
-    call: (a, ok) => a.bili(ok),
+    call: (a, ok) => Api6(a).bili(ok),
     form: 'query',
     path: '/api/platform/peasRatio',
     sent: { type: '2' },
@@ -1046,7 +1070,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.exchangePeas',
-    call: (a, ok) => a.exchangePeas('100', ok),
+    call: (a, ok) => Api6(a).exchangePeas('100', ok),
     form: 'multipart',
     path: '/api/balance/exchangePeas',
     sent: { amount: '100' },
@@ -1055,7 +1079,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.buyZiduri',
-    call: (a, ok) => a.buyZiduri('wechat', '60', ok),
+    call: (a, ok) => Api6(a).buyZiduri('wechat', '60', ok),
     form: 'multipart',
     path: '/api/balance/buyPeas',
     sent: { type: 'wechat', amount: '60' },
@@ -1064,7 +1088,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.buyAppleZiduri',
-    call: (a, ok) => a.buyAppleZiduri('60').then(ok),
+    call: (a, ok) => Api6(a).buyAppleZiduri('60').then(ok),
     form: 'multipart',
     path: '/api/balance/buyPeas',
     sent: { type: 'apple', amount: '60' },
@@ -1074,7 +1098,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.withDrawInfo',
-    call: (a, ok) => a.withDrawInfo(ok),
+    call: (a, ok) => Api6(a).withDrawInfo(ok),
     form: 'query',
     path: '/api/platform/withdraw',
     sent: {},
@@ -1083,7 +1107,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.withDraw',
-    call: (a, ok) => a.withDraw('50.00', 'runner@example.com', ok),
+    call: (a, ok) => Api6(a).withDraw('50.00', 'runner@example.com', ok),
     form: 'multipart',
     path: '/api/balance/withdraw',
     sent: { type: 'alipay', amount: '50.00', account: 'runner@example.com' },
@@ -1092,7 +1116,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.orderList',
-    call: (a, ok, failed) => a.orderList(1, ok, failed),
+    call: (a, ok, failed) => Api6(a).orderList(1, ok, failed),
     form: 'multipart',
     path: '/api/order/index',
     sent: { status: '1' },
@@ -1101,7 +1125,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.orderDetail',
-    call: (a, ok) => a.orderDetail(21, ok),
+    call: (a, ok) => Api6(a).orderDetail(21, ok),
     form: 'multipart',
     path: '/api/order/orderInfo',
     sent: { oid: '21' },
@@ -1110,7 +1134,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.cancelOrder',
-    call: (a, ok) => a.cancelOrder(21, ok),
+    call: (a, ok) => Api6(a).cancelOrder(21, ok),
     form: 'multipart',
     path: '/api/order/orderCancel',
     sent: { oid: '21' },
@@ -1119,7 +1143,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.refundType',
-    call: (a, ok) => a.refundType(ok),
+    call: (a, ok) => Api6(a).refundType(ok),
     form: 'query',
     path: '/api/Refund/refundType',
     sent: {},
@@ -1128,7 +1152,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.refund',
-    call: (a, ok, failed) => a.refund(8, 2, '临时有事', ['/r1.png', '/r2.png'], ok, failed),
+    call: (a, ok, failed) => Api6(a).refund(8, 2, '临时有事', ['/r1.png', '/r2.png'], ok, failed),
     form: 'multipart',
     path: '/api/refund/refund',
     sent: { aid: '8', refund_type_id: '2', content: '临时有事', refund_img: ['/r1.png', '/r2.png'] },
@@ -1138,7 +1162,7 @@ const money: Case[] = [
   {
     op: 'Api6.refund',
     variant: 'without pictures',
-    call: (a, ok, failed) => a.refund(8, 2, '临时有事', [], ok, failed),
+    call: (a, ok, failed) => Api6(a).refund(8, 2, '临时有事', [], ok, failed),
     form: 'multipart',
     path: '/api/refund/refund',
     sent: { aid: '8', refund_type_id: '2', content: '临时有事' },
@@ -1147,7 +1171,7 @@ const money: Case[] = [
   },
   {
     op: 'Api6.reword',
-    call: (a, ok, failed) => a.reword(5, '10', ok, failed),
+    call: (a, ok, failed) => Api6(a).reword(5, '10', ok, failed),
     form: 'multipart',
     path: '/api/reward/reward',
     sent: { article_id: '5', amount: '10' },
@@ -1159,7 +1183,7 @@ const money: Case[] = [
 const social: Case[] = [
   {
     op: 'Api6.nearMerchantList',
-    call: (a, ok) => a.nearMerchantList(LAT, LON, '杭州', 3, ok),
+    call: (a, ok) => Api6(a).nearMerchantList(LAT, LON, '杭州', 3, ok),
     form: 'query',
     path: '/api/position/nearMerchantList',
     sent: { lat: '30.25', lng: '120.16', city: '杭州', category_id: '3' },
@@ -1169,7 +1193,7 @@ const social: Case[] = [
   {
     op: 'Api6.nearMerchantList',
     variant: 'before a city or category is chosen',
-    call: (a, ok) => a.nearMerchantList(LAT, LON, null, undefined, ok),
+    call: (a, ok) => Api6(a).nearMerchantList(LAT, LON, null, undefined, ok),
     form: 'query',
     path: '/api/position/nearMerchantList',
     sent: { lat: '30.25', lng: '120.16', city: '', category_id: '' },
@@ -1178,7 +1202,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.nearUserList',
-    call: (a, ok) => a.nearUserList(LAT, LON, ok),
+    call: (a, ok) => Api6(a).nearUserList(LAT, LON, ok),
     form: 'query',
     path: '/api/position/nearUserList',
     sent: { lat: '30.25', lng: '120.16' },
@@ -1187,7 +1211,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.flowUser',
-    call: (a, ok) => a.flowUser(9, ok),
+    call: (a, ok) => Api6(a).flowUser(9, ok),
     form: 'multipart',
     path: '/api/follow/follow',
     sent: { user_id: '9' },
@@ -1196,7 +1220,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.blackList',
-    call: (a, ok) => a.blackList(1, ok),
+    call: (a, ok) => Api6(a).blackList(1, ok),
     form: 'query',
     path: '/api/homepage/blacklist',
     sent: page1,
@@ -1205,7 +1229,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.cancel',
-    call: (a, ok) => a.cancel(9, ok),
+    call: (a, ok) => Api6(a).cancel(9, ok),
     form: 'multipart',
     path: '/api/homepage/blackDel',
     sent: { user_id: '9' },
@@ -1214,7 +1238,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.delFans',
-    call: (a, ok) => a.delFans(9, ok),
+    call: (a, ok) => Api6(a).delFans(9, ok),
     form: 'query',
     path: '/api/homepage/fansDel',
     sent: { user_id: '9' },
@@ -1223,7 +1247,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.sixinList',
-    call: (a, ok, failed) => a.sixinList(1, ok, failed),
+    call: (a, ok, failed) => Api6(a).sixinList(1, ok, failed),
     form: 'query',
     path: '/api/wechat/friendList',
     sent: page1,
@@ -1232,7 +1256,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.successUser',
-    call: (a, ok, failed) => a.successUser(8, ok, failed),
+    call: (a, ok, failed) => Api6(a).successUser(8, ok, failed),
     form: 'multipart',
     path: '/api/Activity/user',
     sent: { aid: '8' },
@@ -1241,7 +1265,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.activityUser',
-    call: (a, ok, failed) => a.activityUser(8, 1, ok, failed),
+    call: (a, ok, failed) => Api6(a).activityUser(8, 1, ok, failed),
     form: 'multipart',
     path: '/api/Activity/activityUser',
     sent: { page: '1', limit: '10', aid: '8' },
@@ -1250,7 +1274,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.jubao',
-    call: (a, ok) => a.jubao(['/j.png'], 9, 3, '骚扰', ok),
+    call: (a, ok) => Api6(a).jubao(['/j.png'], 9, 3, '骚扰', ok),
     form: 'json',
     path: '/api/homepage/report',
     sent: { from_id: 9, complain_type_id: 3, content: '骚扰', img_url: ['/j.png'] },
@@ -1260,7 +1284,7 @@ const social: Case[] = [
   {
     op: 'Api6.jubao',
     variant: 'without pictures',
-    call: (a, ok) => a.jubao([], 9, 3, '骚扰', ok),
+    call: (a, ok) => Api6(a).jubao([], 9, 3, '骚扰', ok),
     form: 'json',
     path: '/api/homepage/report',
     sent: { from_id: 9, complain_type_id: 3, content: '骚扰', img_url: [] },
@@ -1269,7 +1293,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.complainActivity',
-    call: (a, ok) => a.complainActivity(['/k.png'], 8, 1, '虚假活动', ok),
+    call: (a, ok) => Api6(a).complainActivity(['/k.png'], 8, 1, '虚假活动', ok),
     form: 'json',
     path: '/api/complain/activity',
     sent: { from_id: 8, complain_type_id: 1, content: '虚假活动', img_url: ['/k.png'] },
@@ -1278,7 +1302,7 @@ const social: Case[] = [
   },
   {
     op: 'Api6.cancelComplan',
-    call: (a, ok) => a.cancelComplan(4, ok),
+    call: (a, ok) => Api6(a).cancelComplan(4, ok),
     form: 'multipart',
     path: '/api/complain/cancel',
     sent: { id: '4' },
@@ -1290,7 +1314,7 @@ const social: Case[] = [
 const ext: Case[] = [
   {
     op: 'ApiExt.pact',
-    call: (a, ok) => a.pact(1, ok),
+    call: (a, ok) => ApiExt(a).pact(1, ok),
     form: 'multipart',
     path: '/api/platform/pact',
     sent: { type: '1' },
@@ -1299,7 +1323,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.actDetail',
-    call: (a, ok, failed) => a.actDetail(8, LAT, LON, ok, { failedCall: failed }),
+    call: (a, ok, failed) => ApiExt(a).actDetail(8, LAT, LON, ok, { failedCall: failed }),
     form: 'multipart',
     path: '/api/Activity/details',
     sent: { id: '8', lat: '30.25', lon: '120.16' },
@@ -1309,7 +1333,7 @@ const ext: Case[] = [
   {
     op: 'ApiExt.actDetail',
     variant: 'without a position or failure callback',
-    call: (a, ok) => a.actDetail(8, undefined, null, ok),
+    call: (a, ok) => ApiExt(a).actDetail(8, undefined, null, ok),
     form: 'multipart',
     path: '/api/Activity/details',
     sent: { id: '8', lat: '0', lon: '0' },
@@ -1327,7 +1351,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.actBanner',
-    call: (a, ok) => a.actBanner(3, ok),
+    call: (a, ok) => ApiExt(a).actBanner(3, ok),
     form: 'multipart',
     path: '/api/Activity/banner',
     sent: { cid: '3' },
@@ -1336,7 +1360,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.actReport',
-    call: (a, ok) => a.actReport(8, '阿杰', '13800000001', 1, '10.00', 3, ok),
+    call: (a, ok) => ApiExt(a).actReport(8, '阿杰', '13800000001', 1, '10.00', 3, ok),
     form: 'multipart',
     path: '/api/Activity/order',
     sent: { aid: '8', name: '阿杰', phone: '13800000001', sex: '1', num: '10.00', type: '3' },
@@ -1345,7 +1369,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.payReport',
-    call: (a, ok) => a.payReport(21, '10.00', ok),
+    call: (a, ok) => ApiExt(a).payReport(21, '10.00', ok),
     form: 'multipart',
     path: '/api/Activity/pay',
     sent: { order_id: '21', num: '10.00' },
@@ -1354,7 +1378,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.collect',
-    call: (a, ok) => a.collect(8, ok),
+    call: (a, ok) => ApiExt(a).collect(8, ok),
     form: 'multipart',
     path: '/api/Activity/collect',
     sent: { aid: '8' },
@@ -1363,7 +1387,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.follow',
-    call: (a, ok) => a.follow(9, ok),
+    call: (a, ok) => ApiExt(a).follow(9, ok),
     form: 'multipart',
     path: '/api/follow/follow',
     sent: { user_id: '9' },
@@ -1372,7 +1396,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.actCollectList',
-    call: (a, ok, failed) => a.actCollectList(1, LAT, LON, ok, failed),
+    call: (a, ok, failed) => ApiExt(a).actCollectList(1, LAT, LON, ok, failed),
     form: 'multipart',
     path: '/api/Activity/collectList',
     sent: { ...page1, lat: '30.25', lon: '120.16' },
@@ -1382,7 +1406,7 @@ const ext: Case[] = [
   {
     op: 'ApiExt.actCollectList',
     variant: 'without a position fix',
-    call: (a, ok, failed) => a.actCollectList(1, null, null, ok, failed),
+    call: (a, ok, failed) => ApiExt(a).actCollectList(1, null, null, ok, failed),
     form: 'multipart',
     path: '/api/Activity/collectList',
     sent: page1,
@@ -1391,7 +1415,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.circleCollectList',
-    call: (a, ok, failed) => a.circleCollectList(1, ok, failed),
+    call: (a, ok, failed) => ApiExt(a).circleCollectList(1, ok, failed),
     form: 'multipart',
     path: '/api/homepage/collectArticle',
     sent: page1,
@@ -1400,7 +1424,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.userActivity',
-    call: (a, ok, failed) => a.userActivity(1, ok, failed, { uid: 9 }),
+    call: (a, ok, failed) => ApiExt(a).userActivity(1, ok, failed, { uid: 9 }),
     form: 'query',
     path: '/api/Activity/userActivity',
     sent: { page: '1', limit: '10', uid: '9' },
@@ -1410,7 +1434,7 @@ const ext: Case[] = [
   {
     op: 'ApiExt.userActivity',
     variant: 'an empty uid',
-    call: (a, ok, failed) => a.userActivity(1, ok, failed, { uid: '' }),
+    call: (a, ok, failed) => ApiExt(a).userActivity(1, ok, failed, { uid: '' }),
     form: 'query',
     path: '/api/Activity/userActivity',
     sent: { page: '1', limit: '10' },
@@ -1419,7 +1443,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.publishedActivity',
-    call: (a, ok, failed) => a.publishedActivity(1, ok, failed, { uid: '' }),
+    call: (a, ok, failed) => ApiExt(a).publishedActivity(1, ok, failed, { uid: '' }),
     form: 'multipart',
     path: '/api/Activity/issueActivity',
     sent: { page: '1', limit: '10', uid: '' },
@@ -1429,7 +1453,7 @@ const ext: Case[] = [
   {
     op: 'ApiExt.publishedActivity',
     variant: 'without uid',
-    call: (a, ok, failed) => a.publishedActivity(2, ok, failed),
+    call: (a, ok, failed) => ApiExt(a).publishedActivity(2, ok, failed),
     form: 'multipart',
     path: '/api/Activity/issueActivity',
     sent: { page: '2', limit: '10' },
@@ -1438,7 +1462,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.cancelActivity',
-    call: (a, ok) => a.cancelActivity(8, ok),
+    call: (a, ok) => ApiExt(a).cancelActivity(8, ok),
     form: 'multipart',
     path: '/api/Activity/activityCancel',
     sent: { aid: '8' },
@@ -1447,7 +1471,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.myCommentList',
-    call: (a, ok, failed) => a.myCommentList(1, ok, failed),
+    call: (a, ok, failed) => ApiExt(a).myCommentList(1, ok, failed),
     form: 'multipart',
     path: '/api/Activity/evaluation',
     sent: { page: '1', limit: '10' },
@@ -1456,7 +1480,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.commentUserList',
-    call: (a, ok, failed) => a.commentUserList(1, ok, failed),
+    call: (a, ok, failed) => ApiExt(a).commentUserList(1, ok, failed),
     form: 'multipart',
     path: '/api/Activity/evaluationUser',
     sent: { page: '1', limit: '10' },
@@ -1465,7 +1489,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.answerComment',
-    call: (a, ok) => a.answerComment(15, '谢谢参与', ok),
+    call: (a, ok) => ApiExt(a).answerComment(15, '谢谢参与', ok),
     form: 'multipart',
     path: '/api/Activity/answer',
     sent: { answer: '谢谢参与', id: '15' },
@@ -1474,7 +1498,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.commentActivity',
-    call: (a, ok) => a.commentActivity(8, true, 5, '很好', ok),
+    call: (a, ok) => ApiExt(a).commentActivity(8, true, 5, '很好', ok),
     form: 'multipart',
     path: '/api/Activity/comment',
     sent: { aid: '8', conceal: '1', grade: '5.0', content: '很好' },
@@ -1484,7 +1508,7 @@ const ext: Case[] = [
   {
     op: 'ApiExt.commentActivity',
     variant: 'named, four and a half stars',
-    call: (a, ok) => a.commentActivity(8, false, 4.5, '不错', ok),
+    call: (a, ok) => ApiExt(a).commentActivity(8, false, 4.5, '不错', ok),
     form: 'multipart',
     path: '/api/Activity/comment',
     sent: { aid: '8', conceal: '0', grade: '4.5', content: '不错' },
@@ -1493,7 +1517,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.friendMsg',
-    call: (a, ok) => a.friendMsg(1, 9, ok),
+    call: (a, ok) => ApiExt(a).friendMsg(1, 9, ok),
     form: 'query',
     path: '/api/wechat/messageLog',
     sent: { page: '1', pageSize: '20', friend_id: '9' },
@@ -1502,7 +1526,7 @@ const ext: Case[] = [
   },
   {
     op: 'ApiExt.sendMsg',
-    call: (a, ok) => a.sendMsg(9, '你好', ok),
+    call: (a, ok) => ApiExt(a).sendMsg(9, '你好', ok),
     form: 'multipart',
     path: '/api/wechat/send',
     sent: { receiver_id: '9', message: '你好' },

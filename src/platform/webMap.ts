@@ -1,5 +1,5 @@
 import { clampZoom, dragTarget, latLng, metersPerPixel, project, type CameraPosition, type LatLng } from './mapGeometry'
-import type { AMapViewOptions, MapView, MapViewCallbacks } from './mapView'
+import type { AMapViewOptions, MapView, MapViewCallbacks } from './mapTypes'
 import { PLACES } from './placesTable'
 
 /** World pixels at zoom 16 between two streets. */

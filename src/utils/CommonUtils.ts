@@ -1,5 +1,8 @@
 import { SPManager } from '@/net/SPManager'
 import { Toast } from '@/views/Toast'
+import { isEmptyValue, textOf } from './valueText'
+
+export { textOf } from './valueText'
 
 /** Time of the last back press that did not leave the app. */
 let lastBackPress: number | null = null
@@ -9,9 +12,7 @@ export const DOUBLE_BACK_MS = 800
 export class CommonUtils {
   /** Absent, or a text form of "null" or "": an empty list or a blank is not empty. */
   static isEmpty(value: unknown): boolean {
-    if (value === null || value === undefined) return true
-    const text = textOf(value)
-    return text === 'null' || text === ''
+    return isEmptyValue(value)
   }
 
   /** The value's text, or the tag when the value is empty. */
@@ -45,32 +46,6 @@ export class CommonUtils {
   static getScreenSize(): { width: number; height: number } {
     return { width: window.innerWidth, height: window.innerHeight }
   }
-}
-
-/**
- * Text form of a JSON value: texts as they are, numbers as digits, lists and objects as JSON.
- * A value's own methods are never called, so a parsed `{"toString": 1}` cannot break a page.
- */
-export function textOf(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value
-    case 'undefined':
-      return 'null'
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-    case 'symbol':
-      return String(value)
-  }
-  if (value === null) return 'null'
-  try {
-    const json = JSON.stringify(value)
-    if (typeof json === 'string') return json
-  } catch {
-    // a cycle or a value JSON cannot hold
-  }
-  return Object.prototype.toString.call(value)
 }
 
 /** A base address and a path joined by exactly one "/". */

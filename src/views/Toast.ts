@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { CommonUtils } from '@/utils/CommonUtils'
+import { isEmptyValue } from '@/utils/valueText'
 
 export const TOAST_FADE_IN_MS = 250
 export const TOAST_RISE_MS = 350
@@ -48,7 +48,7 @@ let nextId = 1
 /** The app's short messages: centred, above every page and dialog, about a second. */
 export const Toast = {
   show(message: unknown, { isBlack = false }: { isBlack?: boolean } = {}) {
-    if (CommonUtils.isEmpty(message)) return
+    if (isEmptyValue(message)) return
     current?.dismiss()
     current = new ToastView(nextId++, String(message), isBlack === true)
     current._show()

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ActivityModel } from '@/model/ActivityModel'
 import { LocationModel } from '@/model/LocationModel'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
-import { Api } from '@/net/Api'
+import { apiActivity } from '@/net/ApiActivity'
+import { apiExt } from '@/net/ApiExt'
 import { DROPPED, ok } from '@/net/Outcome'
 import { Navi } from '@/utils/Navi'
 import { NO_CITY } from '@/get/HomeTopController'
@@ -30,15 +31,15 @@ beforeEach(() => {
   history = []
   banners = []
   // each request settles with the rows the test answers
-  vi.spyOn(Api.prototype, 'actByCateList').mockImplementation(
+  vi.spyOn(apiActivity, 'actByCateList').mockImplementation(
     (name, cid, city, lat, lon, page, jl, sj, jg, rq) =>
       new Promise((settle) => list.push({ name, cid, city, lat, lon, page, sort: [jl, sj, jg, rq], answer: (rows) => settle(ok(rows)) })),
   )
-  vi.spyOn(Api.prototype, 'actHistory').mockImplementation(
+  vi.spyOn(apiActivity, 'actHistory').mockImplementation(
     (name, city, lat, lon, page, jl, sj, jg, rq) =>
       new Promise((settle) => history.push({ name, city, lat, lon, page, sort: [jl, sj, jg, rq], answer: (rows) => settle(ok(rows)) })),
   )
-  vi.spyOn(Api.prototype, 'actBanner').mockImplementation((cid) => (banners.push(cid), Promise.resolve(DROPPED)))
+  vi.spyOn(apiExt, 'actBanner').mockImplementation((cid) => (banners.push(cid), Promise.resolve(DROPPED)))
 })
 
 const started: { xController: { onClose(): void } }[] = []

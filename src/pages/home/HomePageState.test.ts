@@ -3,6 +3,7 @@ import { ActivityModel } from '@/model/ActivityModel'
 import { LocationModel } from '@/model/LocationModel'
 import type { PageRef } from '@/navigatorManager/Navigator'
 import { Api } from '@/net/Api'
+import { apiActivity } from '@/net/ApiActivity'
 import { DROPPED } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { loginNavigator } from '@/get/testLogin'
@@ -16,8 +17,8 @@ let pushed: PageRef[]
 let nav: ReturnType<typeof loginNavigator>
 
 beforeEach(() => {
-  for (const op of ['categoryHome', 'userInfoData', 'homeActivity'] as const)
-    vi.spyOn(Api.prototype, op).mockImplementation(() => Promise.resolve(DROPPED))
+  vi.spyOn(Api.prototype, 'userInfoData').mockImplementation(() => Promise.resolve(DROPPED))
+  for (const op of ['categoryHome', 'homeActivity'] as const) vi.spyOn(apiActivity, op).mockImplementation(() => Promise.resolve(DROPPED))
   pushed = []
   nav = loginNavigator()
   vi.spyOn(Navi, 'push').mockImplementation((target) => {

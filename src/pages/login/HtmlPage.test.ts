@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import NavigatorView from '@/navigatorManager/NavigatorView.vue'
-import { Api } from '@/net/Api'
+import { apiExt } from '@/net/ApiExt'
 import { DROPPED } from '@/net/Outcome'
 import { isWebLink } from '@/platform/links'
 import HtmlPage from './HtmlPage.vue'
@@ -40,7 +40,7 @@ describe('the page', () => {
 
   beforeEach(async () => {
     answer = null
-    vi.spyOn(Api.prototype, 'pact').mockImplementation((_type, success) => ((answer = success), Promise.resolve(DROPPED)))
+    vi.spyOn(apiExt, 'pact').mockImplementation((_type, success) => ((answer = success), Promise.resolve(DROPPED)))
     open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const navigator = new AppNavigator()
     NaviKey.navigatorKey.currentState = navigator

@@ -1,3 +1,4 @@
+import { apiActivity } from '@/net/ApiActivity'
 import { ok } from '@/net/Outcome'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
@@ -70,7 +71,7 @@ describe('the ways to close a sheet without a choice', () => {
       () => {
         const f = vi.fn()
         const c = new HomeTopController()
-        vi.spyOn(c.api, 'actCityList').mockImplementation((success) => {
+        vi.spyOn(apiActivity, 'actCityList').mockImplementation((success) => {
           const cities = [new ActCityModel({ city: '全国' })]
           success(cities)
           return Promise.resolve(ok(cities))
@@ -164,7 +165,9 @@ describe('showBottomLocation', () => {
   function controllerAnswering() {
     const c = new HomeTopController()
     const answers: ((list: ActCityModel[]) => void)[] = []
-    vi.spyOn(c.api, 'actCityList').mockImplementation((success) => new Promise((settle) => answers.push((list) => (success(list), settle(ok(list))))))
+    vi.spyOn(apiActivity, 'actCityList').mockImplementation(
+      (success) => new Promise((settle) => answers.push((list) => (success(list), settle(ok(list))))),
+    )
     return { c, answers }
   }
   const rows = (s: DOMWrapper<Element>) => s.findAll('.city-sheet__row').map((r) => r.findAll('.none-text').map((t) => t.text()))

@@ -1,8 +1,7 @@
 import { BaseController } from '@/get/BaseController'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
-// the operations of the community group are called at once, without waiting for the group to load
-import '@/net/ApiCommunity'
 
 /** The tab states told when every notice has been read; the shown one reloads its page 1. */
 export const MESSAGE_TAB_STATES = ['SixinPageState', 'CommentPageState', 'ZanPageState', 'ComplainPageState', 'FoucePageState']
@@ -12,7 +11,7 @@ export class MessageController extends BaseController {
   /** Marks every notice read: the server's message, then the tabs reload. One request at a time. */
   async read(): Promise<void> {
     await this.run('readAll', () =>
-      this.api.yidu((message) => {
+      ApiCommunity(this.api).yidu((message) => {
         Toast.show(message)
         PageNotifier.post(MESSAGE_TAB_STATES)
       }),

@@ -2,12 +2,11 @@ import { keyOf } from '@/get/ActionGuard'
 import { BaseController } from '@/get/BaseController'
 import type { NewsModel } from '@/model/NewsModel'
 import { page } from '@/navigatorManager/Navigator'
+import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
 import { CircleDetailPage, OtherPersonInfoPage, StrategyDetailPage } from '@/pages/lazyPages'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
-// the operations of the community group are called at once, without waiting for the group to load
-import '@/net/ApiCommunity'
 
 /** The kinds of notice, as the server numbers them. */
 export const NoticeType = { comment: 1, like: 2, complaint: 3, follow: 4 } as const
@@ -22,7 +21,7 @@ export const isUnread = (notice: NewsModel): boolean => notice.status === 0
  */
 export abstract class NewsListController extends BaseController {
   abstract readonly type: NoticeType
-  readonly list = this.pagedList<NewsModel>((at) => this.api.newsList(this.type, at, ignore, ignore), {
+  readonly list = this.pagedList<NewsModel>((at) => ApiCommunity(this.api).newsList(this.type, at, ignore, ignore), {
     idOf: (row) => row.id,
     onChange: () => this.update(['list']),
   })
@@ -42,7 +41,7 @@ export abstract class NewsListController extends BaseController {
   /** Marks the notice read; a second call for it while the first is on its way sends nothing. */
   protected async readById(id: unknown, onRead: (message: string) => void = () => undefined): Promise<void> {
     await this.run(keyOf('read', id), async () => {
-      const read = await this.api.readByID(id, ignore)
+      const read = await ApiCommunity(this.api).readByID(id, ignore)
       if (read.kind !== 'ok') return
       onRead(read.value)
       this.list.change(id, (row) => (row.status = 1))

@@ -1,11 +1,9 @@
 import type { Member } from '@/model/Member'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { OtherPersonInfoPage } from '@/pages/lazyPages'
-import { BlackListPage } from '@/pages/mine/minePages'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
@@ -79,10 +77,10 @@ export class FansController extends BaseController {
   }
 
   open(row: Member): Promise<unknown> {
-    return Navi.pushForResult(page(OtherPersonInfoPage, { userId: row.id }))
+    return Navi.pushForResult(routes.otherPersonInfo({ userId: row.id }))
   }
 
   openBlackList(): Promise<unknown> {
-    return Navi.pushForResult(page(BlackListPage))
+    return Navi.pushForResult(routes.blackList())
   }
 }

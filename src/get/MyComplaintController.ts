@@ -1,8 +1,7 @@
 import type { MyComplaintModel } from '@/model/MyComplaintModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
-import { ComplaintDetailPage } from '@/pages/mine/minePages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
 import { keyOf } from './ActionGuard'
@@ -40,6 +39,6 @@ export class MyComplaintController extends BaseController {
   }
 
   async open(row: MyComplaintModel): Promise<void> {
-    await this.run(keyOf('open', row.id), () => Navi.push(page(ComplaintDetailPage, { id: row.id })).result)
+    await this.run(keyOf('open', row.id), () => Navi.push(routes.complaintDetail({ id: row.id })).result)
   }
 }

@@ -1,8 +1,7 @@
 import type { OrderModel } from '@/model/OrderModel'
-import { page } from '@/navigatorManager/Navigator'
-import { OrderDetailPage } from '@/pages/mine/minePages'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { PageNotifier } from '@/views/PageNotifier'
 import { keyOf } from './ActionGuard'
@@ -63,6 +62,6 @@ export class OrderListController extends OrderPayController {
   }
 
   openDetail(order: OrderModel): Promise<void> {
-    return this.run(keyOf('open', order.id), () => Navi.push(page(OrderDetailPage, { id: order.id })).result).then(ignore)
+    return this.run(keyOf('open', order.id), () => Navi.push(routes.orderDetail({ id: order.id })).result).then(ignore)
   }
 }

@@ -1,8 +1,7 @@
 import type { ActivityModel } from '@/model/ActivityModel'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
-import { SportDetailPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
@@ -47,6 +46,6 @@ export class OtherActivityController extends BaseController {
 
   /** The activity's detail, located by the page itself; nothing reloads after it. */
   open(row: ActivityModel): Promise<unknown> {
-    return Navi.pushForResult(page(SportDetailPage, { id: row.id }))
+    return Navi.pushForResult(routes.sportDetail({ id: row.id }))
   }
 }

@@ -3,9 +3,7 @@ import { Api6 } from '@/net/Api6'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
-import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
 import { confirmed } from '@/views/dialogs/confirm'
 import { BaseController } from './BaseController'
@@ -74,13 +72,5 @@ export class FansController extends BaseController {
       const removed = await Api6(this.api).delFans(row.id, ignore)
       if (removed.kind === 'ok') await this.getData(true)
     })
-  }
-
-  open(row: Member): Promise<unknown> {
-    return Navi.pushForResult(routes.otherPersonInfo({ userId: row.id }))
-  }
-
-  openBlackList(): Promise<unknown> {
-    return Navi.pushForResult(routes.blackList())
   }
 }

@@ -1,8 +1,6 @@
 import type { MyComplaintModel } from '@/model/MyComplaintModel'
 import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
-import { routes } from '@/routes'
-import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
 import { keyOf } from './ActionGuard'
 // the list comes from the community group, called without waiting for it to load
@@ -36,9 +34,5 @@ export class MyComplaintController extends BaseController {
       const done = await Api6(this.api).cancelComplan(id, ignore)
       if (done.kind === 'ok') await this.getList(true)
     })
-  }
-
-  async open(row: MyComplaintModel): Promise<void> {
-    await this.run(keyOf('open', row.id), () => Navi.push(routes.complaintDetail({ id: row.id })).result)
   }
 }

@@ -1,10 +1,7 @@
 import type { OrderModel } from '@/model/OrderModel'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { routes } from '@/routes'
-import { Navi } from '@/utils/Navi'
 import { PageNotifier } from '@/views/PageNotifier'
-import { keyOf } from './ActionGuard'
 import { OrderPayController } from './OrderPayController'
 
 export const ORDER_TABS = ['全部', '待付款', '已完成', '退款'] as const
@@ -59,9 +56,5 @@ export class OrderListController extends OrderPayController {
   paySuccess() {
     PageNotifier.post(['MinePageState'], 'paySuccess')
     void this.getData()
-  }
-
-  openDetail(order: OrderModel): Promise<void> {
-    return this.run(keyOf('open', order.id), () => Navi.push(routes.orderDetail({ id: order.id })).result).then(ignore)
   }
 }

@@ -101,5 +101,3 @@ export const routes = {
   changePhoneNum: route(() => import('@/pages/mine/setting/ChangePhoneNumPage.vue')),
   logOff: route(() => import('@/pages/mine/setting/LogOffPage.vue')),
 }
-
-export type RouteName = keyof typeof routes

@@ -20,7 +20,7 @@ export function routeArguments(member: Member) {
 
   routes.myActivity()
   routes.myActivity({ select: true })
-  // @ts-expect-error
+  // @ts-expect-error a flag given as text
   routes.myActivity({ select: 'yes' })
 
   routes.fans({ type: '1', userId: '12' })

@@ -1,3 +1,14 @@
+/*
+ * Who does what on a page:
+ * - the controller (here, `src/get/`) holds the page's data, its requests and their outcomes, and
+ *   the effects its page is there for (a payment, a share, a sign-up);
+ * - the page state (`BaseState`, next to the page) holds navigation, dialogs and notifications to
+ *   other pages; pages are opened through `routes`, never by importing a page;
+ * - the `.vue` file holds the template and the handlers that only touch the DOM.
+ * Nothing in `src/get/` imports from `src/pages/`. Some controllers still open a page where the
+ * opening is one step of a guarded action or of a request's outcome; those move to the page state
+ * when they are next changed.
+ */
 import { Api } from '@/net/Api'
 import { showLoadingWidget } from '@/net/LoadingWidget'
 import { askLogin } from '@/net/Request'

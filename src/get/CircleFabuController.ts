@@ -1,11 +1,10 @@
 import { ref } from 'vue'
 import type { ActivityModel } from '@/model/ActivityModel'
 import type { LocationModel } from '@/model/LocationModel'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
-import { MapPage, MyActivityPage } from '@/pages/lazyPages'
 import { ImageData, type PictureOwner } from '@/platform/pictures'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
@@ -69,7 +68,7 @@ export class CircleFabuController extends BaseController {
 
   /** The picker of the user's own activities; back clears an earlier choice. */
   async chooseActivity() {
-    const activity = await Navi.pushForResult<ActivityModel>(page(MyActivityPage, { select: true }))
+    const activity = await Navi.pushForResult<ActivityModel>(routes.myActivity({ select: true }))
     this.activityName = activity ? CommonUtils.warpString(activity.name) : ''
     this.activityId = activity ? CommonUtils.warpString(activity.id) : ''
     this.update()
@@ -77,7 +76,7 @@ export class CircleFabuController extends BaseController {
 
   /** A place from the map; the map left by back (a place without a name) keeps the one there was. */
   async chooseAddress() {
-    const place = await Navi.pushForResult<LocationModel>(page(MapPage))
+    const place = await Navi.pushForResult<LocationModel>(routes.map())
     if (!place || place.name === null || place.name === undefined) return
     this.address = CommonUtils.warpString(place.name)
     this.update()

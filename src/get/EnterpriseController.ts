@@ -1,8 +1,7 @@
 import { reactive, ref } from 'vue'
 import { LocationModel } from '@/model/LocationModel'
-import { page } from '@/navigatorManager/Navigator'
-import { MapPage } from '@/pages/lazyPages'
 import type { ImageData } from '@/platform/pictures'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
@@ -27,7 +26,7 @@ export class EnterpriseController extends BaseController {
 
   /** A place confirmed on the map replaces the address; leaving the map keeps it. */
   async chooseAddress() {
-    const place = await Navi.pushForResult<LocationModel>(page(MapPage))
+    const place = await Navi.pushForResult<LocationModel>(routes.map())
     if (!place || CommonUtils.isEmpty(place.name)) return
     this.location = place
     this.update()

@@ -1,6 +1,5 @@
-import { page } from '@/navigatorManager/Navigator'
-import { EnterpriseAuthenticationPage } from '@/pages/mine/auth/authPages'
 import { ignore } from '@/net/Outcome'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
 import { IdentityController } from './RealNameController'
@@ -22,6 +21,6 @@ export class EnterpriseRealNameController extends IdentityController {
     if (sent?.kind !== 'ok') return
     Toast.show(sent.value)
     // one application page per accepted answer; this page closes once the application went through
-    if (await Navi.pushForResult<boolean>(page(EnterpriseAuthenticationPage))) this.closePage()
+    if (await Navi.pushForResult<boolean>(routes.enterpriseAuthentication())) this.closePage()
   }
 }

@@ -1,14 +1,10 @@
 import type { Member } from '@/model/Member'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { OtherPersonInfoPage } from '@/pages/lazyPages'
-import { BlackListPage } from '@/pages/mine/minePages'
 import { CommonUtils } from '@/utils/CommonUtils'
-import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
 import { confirmed } from '@/views/dialogs/confirm'
 import { BaseController } from './BaseController'
@@ -77,13 +73,5 @@ export class FansController extends BaseController {
       const removed = await Api6(this.api).delFans(row.id, ignore)
       if (removed.kind === 'ok') await this.getData(true)
     })
-  }
-
-  open(row: Member): Promise<unknown> {
-    return Navi.pushForResult(page(OtherPersonInfoPage, { userId: row.id }))
-  }
-
-  openBlackList(): Promise<unknown> {
-    return Navi.pushForResult(page(BlackListPage))
   }
 }

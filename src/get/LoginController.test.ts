@@ -3,8 +3,8 @@ import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { failed as refused, ok, type Outcome } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { ForgetPswPage } from '@/pages/lazyPages'
 import { memoryStorage } from '@/platform/storage'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
 import { LoginController } from './LoginController'
@@ -99,7 +99,7 @@ it('"验证码登录" and "随便逛逛" close without a value; "忘记密码?" 
   expect(closePage.mock.calls).toEqual([[]])
   const reset = c.forgetPsw()
   void c.forgetPsw()
-  expect(push.mock.calls).toEqual([[page(ForgetPswPage)]])
+  expect(push.mock.calls).toEqual([[routes.forgetPsw()]])
   closeReset()
   await reset
   void c.forgetPsw()

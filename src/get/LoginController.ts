@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { NaviKey } from '@/navigatorManager/NaviKey'
-import { page } from '@/navigatorManager/Navigator'
 import { SPManager } from '@/net/SPManager'
-import { ForgetPswPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { toastSeeThrough } from '@/views/Toast'
 import { BaseController } from './BaseController'
@@ -46,6 +45,6 @@ export class LoginController extends BaseController {
 
   /** One reset page at a time. */
   forgetPsw() {
-    return this.run('open', () => Navi.pushForResult(page(ForgetPswPage)))
+    return this.run('open', () => Navi.pushForResult(routes.forgetPsw()))
   }
 }

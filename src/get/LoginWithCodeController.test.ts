@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockIn
 import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { DROPPED, failed as refused, ok, type Outcome } from '@/net/Outcome'
-import { LoginPage, SetPswPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
 import { LoginWithCodeController } from './LoginWithCodeController'
@@ -183,7 +183,7 @@ describe('login', () => {
     vi.spyOn(c.api, 'codeLogin').mockImplementation((_p, _c, success) => answered(success('false')))
     fill()
     await c.login()
-    expect(push).toHaveBeenCalledWith(page(SetPswPage))
+    expect(push).toHaveBeenCalledWith(routes.setPsw())
     expect(closePage).not.toHaveBeenCalled()
     done(result)
     await vi.waitFor(() => expect(closePage).toHaveBeenCalledWith(true))
@@ -199,7 +199,7 @@ describe('password login button', () => {
   ])('a password login page closing with %s closes this page with %j', async (result, closes) => {
     const push = vi.spyOn(Navi, 'pushForResult').mockResolvedValue(result)
     await c.toPasswordLogin()
-    expect(push).toHaveBeenCalledWith(page(LoginPage))
+    expect(push).toHaveBeenCalledWith(routes.login())
     expect(closePage.mock.calls).toEqual(closes)
   })
 })

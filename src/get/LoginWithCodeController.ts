@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { NaviKey } from '@/navigatorManager/NaviKey'
-import { page } from '@/navigatorManager/Navigator'
-import { LoginPage, SetPswPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { toastSeeThrough } from '@/views/Toast'
 import { BaseController } from './BaseController'
@@ -52,14 +51,14 @@ export class LoginWithCodeController extends BaseController {
 
   /** "密码登录": a successful password login ends this page too; one password page at a time. */
   async toPasswordLogin(): Promise<void> {
-    const result = await this.run('open', () => Navi.pushForResult<boolean>(page(LoginPage)))
+    const result = await this.run('open', () => Navi.pushForResult<boolean>(routes.login()))
     if (result === true) this.closePage(true)
   }
 
   /** The token is stored; an account without a password is offered the first password. */
   private async loggedIn(password: string) {
     if (password === 'false') {
-      await Navi.pushForResult(page(SetPswPage))
+      await Navi.pushForResult(routes.setPsw())
       this.closePage(true)
     } else if (NaviKey.context?.canPop()) {
       this.closePage(true)

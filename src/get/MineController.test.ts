@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageRef } from '@/navigatorManager/Navigator'
 import { SPManager } from '@/net/SPManager'
-import { PersonInfoPage } from '@/pages/lazyPages'
-import { EnterpriseAuthenticationPage, EnterpriseRealNamePage } from '@/pages/mine/auth/authPages'
-import { BalancePage, MessagePage } from '@/pages/mine/minePages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
 import { MineController, scoreText } from './MineController'
@@ -134,7 +132,7 @@ describe('the entries', () => {
 
       loggedIn = true
       await c.openHomepage()
-      expect(pushed.at(-1)?.component).toBe(PersonInfoPage)
+      expect(pushed.at(-1)?.component).toBe(routes.personInfo.component)
     } finally {
       loginPage.restore()
     }
@@ -165,8 +163,8 @@ describe('the entries', () => {
 
   it('reload after the wallet and the message centre only when they close with true', async () => {
     for (const [open, component, path] of [
-      [() => c.openWallet('balance'), BalancePage, USER],
-      [() => c.openMessages(), MessagePage, NEWS],
+      [() => c.openWallet('balance'), routes.balance.component, USER],
+      [() => c.openMessages(), routes.message.component, NEWS],
     ] as const) {
       answer = null
       await open()
@@ -194,10 +192,10 @@ describe('the entries', () => {
   it.each([
     ['1', '1', { toast: '审核中，请耐心等待' }],
     ['1', '2', { toast: '您已经成功入驻了本平台' }],
-    ['1', '0', { page: EnterpriseAuthenticationPage, reload: true }],
-    ['1', null, { page: EnterpriseAuthenticationPage, reload: true }],
-    ['0', '2', { page: EnterpriseRealNamePage, reload: false }],
-    [null, null, { page: EnterpriseRealNamePage, reload: false }],
+    ['1', '0', { page: routes.enterpriseAuthentication.component, reload: true }],
+    ['1', null, { page: routes.enterpriseAuthentication.component, reload: true }],
+    ['0', '2', { page: routes.enterpriseRealName.component, reload: false }],
+    [null, null, { page: routes.enterpriseRealName.component, reload: false }],
   ])('for a venue check of %j and %j', async (auth_status, audit_status, expected) => {
     const going = c.goCheckMerchant()
     await settle()

@@ -1,22 +1,9 @@
 import { CheckMerchantModel } from '@/model/CheckMerchantModel'
 import { Member } from '@/model/Member'
-import { page, type PageRef } from '@/navigatorManager/Navigator'
+import type { PageRef } from '@/navigatorManager/Navigator'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
-import { MyActivityPage, PersonInfoPage } from '@/pages/lazyPages'
-import {
-  BalancePage,
-  CustomerServicePage,
-  MessagePage,
-  MyCollectionPage,
-  MyComplaintPage,
-  MyEvaluatePage,
-  OrderListPage,
-  ZidUriPage,
-} from '@/pages/mine/minePages'
-import { EnterpriseAuthenticationPage, EnterpriseRealNamePage, RealNameAuthenticationPage } from '@/pages/mine/auth/authPages'
-import { PersonalDataPage } from '@/pages/mine/info/infoPages'
-import { SafeSetPage } from '@/pages/mine/setting/settingPages'
+import { routes } from '@/routes'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { RefreshController } from '@/views/RefreshController'
@@ -101,46 +88,46 @@ export class MineController extends BaseController {
   /** The mail button: the message centre; its back arrow (true) refreshes the dot. */
   openMessages(): Promise<void> {
     return this.entry(async () => {
-      if ((await Navi.pushForResult(page(MessagePage))) === true) this.getIsNews()
+      if ((await Navi.pushForResult(routes.message())) === true) this.getIsNews()
     })
   }
 
   /** The user row edits the profile; the card reloads whatever it closes with. */
   openPersonalData(): Promise<void> {
     return this.entry(async () => {
-      await Navi.pushForResult(page(PersonalDataPage))
+      await Navi.pushForResult(routes.personalData())
       this.getData()
     })
   }
 
-  openHomepage = () => this.open(page(PersonInfoPage))
+  openHomepage = () => this.open(routes.personInfo())
 
   /** The balance and ZidUri columns: their back arrow (true) reloads the card. */
   openWallet(which: 'balance' | 'ziduri'): Promise<void> {
     return this.entry(async () => {
-      if ((await Navi.pushForResult(page(which === 'balance' ? BalancePage : ZidUriPage))) === true) this.getData()
+      if ((await Navi.pushForResult((which === 'balance' ? routes.balance : routes.zidUri)())) === true) this.getData()
     })
   }
 
   /** "查看全部" needs no login. */
   async openAllOrders(): Promise<void> {
-    await this.run('entry', () => Navi.push(page(OrderListPage, { index: 0 })).result)
+    await this.run('entry', () => Navi.push(routes.orderList({ index: 0 })).result)
   }
 
-  openOrders = (index: OrderTab) => this.open(page(OrderListPage, { index }))
-  openActivities = () => this.open(page(MyActivityPage, { select: false }))
-  openCollections = () => this.open(page(MyCollectionPage))
-  openEvaluations = () => this.open(page(MyEvaluatePage))
-  openSafeSet = () => this.open(page(SafeSetPage))
-  openCustomerService = () => this.open(page(CustomerServicePage))
-  openComplaints = () => this.open(page(MyComplaintPage))
+  openOrders = (index: OrderTab) => this.open(routes.orderList({ index }))
+  openActivities = () => this.open(routes.myActivity({ select: false }))
+  openCollections = () => this.open(routes.myCollection())
+  openEvaluations = () => this.open(routes.myEvaluate())
+  openSafeSet = () => this.open(routes.safeSet())
+  openCustomerService = () => this.open(routes.customerService())
+  openComplaints = () => this.open(routes.myComplaint())
 
   goAuthName(): Promise<void> {
     return this.entry(async () => {
       const status = await this.api.checkUserAuth(ignore)
       if (status.kind !== 'ok') return
       if (status.value === '1') Toast.show('您已实名')
-      else await Navi.push(page(RealNameAuthenticationPage)).result
+      else await Navi.push(routes.realNameAuthentication()).result
     })
   }
 
@@ -155,10 +142,10 @@ export class MineController extends BaseController {
     const merchant = (this.merchant = answer.value)
     const auth = CommonUtils.warpString(merchant.auth_status)
     const audit = CommonUtils.warpString(merchant.audit_status)
-    if (auth !== '1') return void (await Navi.pushForResult(page(EnterpriseRealNamePage)))
+    if (auth !== '1') return void (await Navi.pushForResult(routes.enterpriseRealName()))
     if (audit === '1') return Toast.show('审核中，请耐心等待')
     if (audit === '2') return Toast.show('您已经成功入驻了本平台')
-    await Navi.pushForResult(page(EnterpriseAuthenticationPage))
+    await Navi.pushForResult(routes.enterpriseAuthentication())
     this.getData()
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageRef } from '@/navigatorManager/Navigator'
-import { FabuPingjiaPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
 import { PageNotifier, type PageObserver } from '@/views/PageNotifier'
@@ -130,7 +130,7 @@ describe('evaluating', () => {
     await load(JOINED, [activity(7, { status: '3', permit: '0' })])
     const push = vi.spyOn(Navi, 'pushForResult').mockResolvedValue(result)
     await c.evaluate(c.data[0]!)
-    expect(push.mock.calls[0]![0] as PageRef).toMatchObject({ component: FabuPingjiaPage, props: { id: 7 } })
+    expect(push.mock.calls[0]![0] as PageRef).toMatchObject({ component: routes.fabuPingjia.component, props: { id: 7 } })
     expect(c.data[0]!.permit).toBe(permit)
   })
 

@@ -1,8 +1,7 @@
 import type { ActivityModel } from '@/model/ActivityModel'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
-import { FabuPingjiaPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
@@ -30,7 +29,7 @@ export class MyActivityController extends TwoListController<ActivityModel> {
   /** "去评价": the evaluation form; once it closes with true the row's button goes. */
   async evaluate(row: ActivityModel): Promise<void> {
     await this.run(keyOf('evaluate', this.idOf(row)), async () => {
-      const done = await Navi.pushForResult<boolean>(page(FabuPingjiaPage, { id: row.id }))
+      const done = await Navi.pushForResult<boolean>(routes.fabuPingjia({ id: row.id }))
       if (done !== true) return
       this.list.change(this.idOf(row), (shown) => (shown.permit = '1'))
     })

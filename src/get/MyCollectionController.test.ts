@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CircleListModel } from '@/model/CircleListModel'
 import type { PageRef } from '@/navigatorManager/Navigator'
-import { CircleDetailPage, OtherPersonInfoPage, SportDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
 import { DeviceLocation, playLocation, type LocationHook } from '@/platform/location'
+import { routes } from '@/routes'
 import { configureLog, type LogLevel } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
@@ -63,10 +63,10 @@ describe('the collected posts', () => {
   })
 
   it.each([
-    [1, CircleDetailPage],
-    ['1', CircleDetailPage],
-    [2, StrategyDetailPage],
-    [null, StrategyDetailPage],
+    [1, routes.circleDetail.component],
+    ['1', routes.circleDetail.component],
+    [2, routes.strategyDetail.component],
+    [null, routes.strategyDetail.component],
   ])('a post of type %j opens its detail page', async (type, target) => {
     await c.open(new CircleListModel({ id: 7, type }))
     expect(pushed.map((p) => [p.component, p.props])).toEqual([[target, { id: 7 }]])
@@ -74,7 +74,7 @@ describe('the collected posts', () => {
 
   it("the author's picture opens the author's profile with the id as text", async () => {
     await c.openAuthor(CircleListModel.fromJson({ id: 7, user: { id: 42 } }))
-    expect(pushed.map((p) => [p.component, p.props])).toEqual([[OtherPersonInfoPage, { userId: '42' }]])
+    expect(pushed.map((p) => [p.component, p.props])).toEqual([[routes.otherPersonInfo.component, { userId: '42' }]])
   })
 })
 
@@ -143,8 +143,8 @@ describe('the collected activities', () => {
     c.lon = 120.5
     await c.open(c.data[1]!)
     expect(pushed.map((p) => [p.component, p.props])).toEqual([
-      [SportDetailPage, { id: 1 }],
-      [SportDetailPage, { id: 2, lat: 30.5, lon: 120.5 }],
+      [routes.sportDetail.component, { id: 1 }],
+      [routes.sportDetail.component, { id: 2, lat: 30.5, lon: 120.5 }],
     ])
   })
 

@@ -1,9 +1,8 @@
 import type { ActivityModel } from '@/model/ActivityModel'
 import type { CircleListModel } from '@/model/CircleListModel'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
 import { DROPPED, ignore } from '@/net/Outcome'
-import { OtherPersonInfoPage, SportDetailPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
@@ -56,7 +55,7 @@ export class MyCircleCollectController extends BaseController {
 
   /** The author's profile. */
   openAuthor(row: CircleListModel): Promise<unknown> {
-    return Navi.pushForResult(page(OtherPersonInfoPage, { userId: CommonUtils.warpString(row.user?.id) }))
+    return Navi.pushForResult(routes.otherPersonInfo({ userId: CommonUtils.warpString(row.user?.id) }))
   }
 }
 
@@ -107,7 +106,7 @@ export class MyActCollectController extends BaseController {
   /** The activity's detail at the position found here; without one the detail locates itself. */
   open(row: ActivityModel): Promise<unknown> {
     const at = this.hasPosition ? { lat: this.lat, lon: this.lon } : {}
-    return Navi.pushForResult(page(SportDetailPage, { id: row.id, ...at }))
+    return Navi.pushForResult(routes.sportDetail({ id: row.id, ...at }))
   }
 
   override onClose() {

@@ -1,10 +1,7 @@
 import type { MyComplaintModel } from '@/model/MyComplaintModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
-import { ComplaintDetailPage } from '@/pages/mine/minePages'
-import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
 import { keyOf } from './ActionGuard'
 
@@ -36,9 +33,5 @@ export class MyComplaintController extends BaseController {
       const done = await Api6(this.api).cancelComplan(id, ignore)
       if (done.kind === 'ok') await this.getList(true)
     })
-  }
-
-  async open(row: MyComplaintModel): Promise<void> {
-    await this.run(keyOf('open', row.id), () => Navi.push(page(ComplaintDetailPage, { id: row.id })).result)
   }
 }

@@ -1,7 +1,6 @@
 import type { TalkModel } from '@/model/TalkModel'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiCommunity } from '@/net/ApiCommunity'
-import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { DROPPED, ignore } from '@/net/Outcome'
@@ -44,8 +43,8 @@ export class MyTalkListController extends BaseController {
   open(row: TalkModel) {
     const post = row.circle
     const type = CommonUtils.warpString(post?.type)
-    if (type === '1') Navi.push(page(CircleDetailPage, { id: post?.id }))
-    else if (type === '2') Navi.push(page(StrategyDetailPage, { id: post?.id }))
+    if (type === '1') Navi.push(routes.circleDetail({ id: post?.id }))
+    else if (type === '2') Navi.push(routes.strategyDetail({ id: post?.id }))
   }
 
   /** After "确定要删除此评论吗？": the row with its id goes. */

@@ -1,12 +1,8 @@
 import type { OrderModel } from '@/model/OrderModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
-import { OrderDetailPage } from '@/pages/mine/minePages'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { Navi } from '@/utils/Navi'
 import { PageNotifier } from '@/views/PageNotifier'
-import { keyOf } from './ActionGuard'
 import { OrderPayController } from './OrderPayController'
 
 export const ORDER_TABS = ['全部', '待付款', '已完成', '退款'] as const
@@ -61,9 +57,5 @@ export class OrderListController extends OrderPayController {
   paySuccess() {
     PageNotifier.post(['MinePageState'], 'paySuccess')
     void this.getData()
-  }
-
-  openDetail(order: OrderModel): Promise<void> {
-    return this.run(keyOf('open', order.id), () => Navi.push(page(OrderDetailPage, { id: order.id })).result).then(ignore)
   }
 }

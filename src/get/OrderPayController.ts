@@ -1,9 +1,8 @@
 import type { OrderModel } from '@/model/OrderModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ApiExt } from '@/net/ApiExt'
-import { ApplyForRefundPage } from '@/pages/mine/minePages'
 import { ignore } from '@/net/Outcome'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
@@ -90,7 +89,7 @@ export abstract class OrderPayController extends BaseController {
 
   /** "申请退款": the form names the order's activity. */
   applyRefund(order: OrderModel): Promise<void> {
-    return this.run(keyOf('refund', order.id), () => Navi.push(page(ApplyForRefundPage, { aid: order.aid })).result).then(ignore)
+    return this.run(keyOf('refund', order.id), () => Navi.push(routes.applyForRefund({ aid: order.aid })).result).then(ignore)
   }
 
   protected toast(message: string) {

@@ -1,10 +1,7 @@
 import type { ActivityModel } from '@/model/ActivityModel'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
-import { SportDetailPage } from '@/pages/lazyPages'
 import { Log } from '@/utils/Log'
-import { Navi } from '@/utils/Navi'
 import { BaseController } from './BaseController'
 
 /** The two kinds of the switch: "0" the activities the user signed up for, "1" those the user launched. */
@@ -43,10 +40,5 @@ export class OtherActivityController extends BaseController {
     const api = ApiExt(this.api)
     const uid = { uid: this.userId }
     return this.type === '0' ? api.userActivity(at, ignore, ignore, uid) : api.publishedActivity(at, ignore, ignore, uid)
-  }
-
-  /** The activity's detail, located by the page itself; nothing reloads after it. */
-  open(row: ActivityModel): Promise<unknown> {
-    return Navi.pushForResult(page(SportDetailPage, { id: row.id }))
   }
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageRef } from '@/navigatorManager/Navigator'
 import { SPManager } from '@/net/SPManager'
-import { PostComplaintsPage } from '@/pages/lazyPages'
-import { FansPage, MessageDetailPage } from '@/pages/mine/minePages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
@@ -106,7 +105,7 @@ describe("another user's profile", () => {
 
     choice = '投诉'
     await c.more()
-    expect(pushed.at(-1)).toMatchObject({ component: PostComplaintsPage, props: { id: 9, type: 3 } })
+    expect(pushed.at(-1)).toMatchObject({ component: routes.postComplaints.component, props: { id: 9, type: 3 } })
     choice = '取消'
     await c.more()
     expect(pushed).toHaveLength(1)
@@ -134,10 +133,10 @@ describe("another user's profile", () => {
     expect(pushed).toEqual([])
     await arrive({ id: 9, username: '骑行老周' })
     await c.chat()
-    expect(pushed[0]?.component).toBe(MessageDetailPage)
+    expect(pushed[0]?.component).toBe(routes.messageDetail.component)
     const fans = c.openFans('1')
     await settle()
-    expect(pushed[1]).toMatchObject({ component: FansPage, props: { type: '1', userId: '9' } })
+    expect(pushed[1]).toMatchObject({ component: routes.fans.component, props: { type: '1', userId: '9' } })
     net.last(INFO).ok({ id: 9 })
     await fans
     expect(net.to(INFO)).toHaveLength(2)

@@ -1,13 +1,11 @@
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { Member } from '@/model/Member'
 import { TypeModel } from '@/model/TypeModel'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { PostComplaintsPage } from '@/pages/lazyPages'
-import { FansPage, MessageDetailPage } from '@/pages/mine/minePages'
+import { routes } from '@/routes'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { imageUrl } from '@/utils/images'
 import { Log } from '@/utils/Log'
@@ -106,18 +104,18 @@ export class OtherController extends BaseController {
     )
     const item = chosen as TypeModel | null
     if (item?.id === 1) await this.blackPeopleAction()
-    else if (item?.id === 2) await Navi.pushForResult(page(PostComplaintsPage, { id: this.id, type: COMPLAIN_USER }))
+    else if (item?.id === 2) await Navi.pushForResult(routes.postComplaints({ id: this.id, type: COMPLAIN_USER }))
   }
 
   /** The chat with this user; nothing before the profile has arrived. */
   async chat(): Promise<void> {
     if (CommonUtils.isEmpty(this.member.id)) return
-    await Navi.pushForResult(page(MessageDetailPage, { member: this.member }))
+    await Navi.pushForResult(routes.messageDetail({ member: this.member }))
   }
 
   /** "关注" (type "2") or "粉丝" (type "1") of this user; the profile reloads when it closes. */
   async openFans(type: '1' | '2'): Promise<void> {
-    await Navi.pushForResult(page(FansPage, { type, userId: CommonUtils.warpString(this.member.id, { tag: this.idText }) }))
+    await Navi.pushForResult(routes.fans({ type, userId: CommonUtils.warpString(this.member.id, { tag: this.idText }) }))
     await this.getData()
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageRef } from '@/navigatorManager/Navigator'
-import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
@@ -83,9 +83,9 @@ describe('the post lists of a profile', () => {
   })
 
   it.each([
-    ['the number 1', 1, '/api/circle/articleLikes', '/api/circle/collect', CircleDetailPage],
-    ['the text "1"', '1', '/api/strategy/articleLikes', '/api/strategy/collect', StrategyDetailPage],
-    ['2', 2, '/api/strategy/articleLikes', '/api/strategy/collect', StrategyDetailPage],
+    ['the number 1', 1, '/api/circle/articleLikes', '/api/circle/collect', routes.circleDetail.component],
+    ['the text "1"', '1', '/api/strategy/articleLikes', '/api/strategy/collect', routes.strategyDetail.component],
+    ['2', 2, '/api/strategy/articleLikes', '/api/strategy/collect', routes.strategyDetail.component],
   ])('a post of type %s uses its own endpoints and detail', async (_, type, like, collect, detail) => {
     await load('/api/homepage/myPub', [post(1, type)])
     const row = c.data[0]!

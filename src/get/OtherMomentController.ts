@@ -1,9 +1,8 @@
 import type { CircleListModel } from '@/model/CircleListModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
-import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
 import { confirmed } from '@/views/dialogs/confirm'
@@ -46,7 +45,7 @@ export class OtherMomentController extends BaseController {
 
   /** The moment or guide detail. */
   open(row: CircleListModel) {
-    Navi.push(page(isMoment(row) ? CircleDetailPage : StrategyDetailPage, { id: row.id }))
+    Navi.push((isMoment(row) ? routes.circleDetail : routes.strategyDetail)({ id: row.id }))
   }
 
   /** Likes or unlikes; the server's post takes the place of the row with its id. */

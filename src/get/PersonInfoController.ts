@@ -1,9 +1,7 @@
 import { Member } from '@/model/Member'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { SPManager } from '@/net/SPManager'
-import { FansPage, ZidUriPage } from '@/pages/mine/minePages'
-import { PersonalDataPage } from '@/pages/mine/info/infoPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { FoldingHeader } from '@/views/foldingHeader'
 import { showPicturePreview } from '@/views/picturePreview'
@@ -60,17 +58,17 @@ export class PersonInfoController extends BaseController {
 
   /** "关注" (type "2") or "粉丝" (type "1") of the own account; the profile reloads when it closes. */
   async openFans(type: '1' | '2'): Promise<void> {
-    await Navi.pushForResult(page(FansPage, { type, userId: SPManager.getUserId() ?? '' }))
+    await Navi.pushForResult(routes.fans({ type, userId: SPManager.getUserId() ?? '' }))
     this.getData()
   }
 
   /** Settles when the page has closed, as the other openers here do. */
   openZidUri(): Promise<unknown> {
-    return Navi.push(page(ZidUriPage)).result
+    return Navi.push(routes.zidUri()).result
   }
 
   editProfile(): Promise<unknown> {
-    return Navi.push(page(PersonalDataPage)).result
+    return Navi.push(routes.personalData()).result
   }
 
   /** The avatar full screen; an address without host is the API server's. Settles when it has closed. */

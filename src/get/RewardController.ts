@@ -1,8 +1,7 @@
 import { ReasonModel } from '@/model/ReasonModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
-import { BuyZidUriPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { PageNotifier } from '@/views/PageNotifier'
@@ -72,7 +71,7 @@ export class RewardController extends BaseController {
           this.closePage()
         },
         (_code, message) => {
-          if (message === SHORT_OF_PEAS) Navi.push(page(BuyZidUriPage))
+          if (message === SHORT_OF_PEAS) Navi.push(routes.buyZidUri())
         },
       ),
     ).then(ignore)

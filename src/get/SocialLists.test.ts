@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageRef } from '@/navigatorManager/Navigator'
 import { TalkModel } from '@/model/TalkModel'
 import { SPManager } from '@/net/SPManager'
-import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
@@ -233,9 +233,9 @@ describe('the comment lists of the own profile', () => {
   afterEach(() => c.onClose())
 
   it.each([
-    [{ id: 5, type: 1 }, CircleDetailPage],
-    [{ id: 5, type: '2' }, StrategyDetailPage],
-    [{ id: 5, type: 2 }, StrategyDetailPage],
+    [{ id: 5, type: 1 }, routes.circleDetail.component],
+    [{ id: 5, type: '2' }, routes.strategyDetail.component],
+    [{ id: 5, type: 2 }, routes.strategyDetail.component],
     [{ id: 5, type: 3 }, null],
     [null, null],
   ])('a comment on %j opens %s', (circle, detail) => {

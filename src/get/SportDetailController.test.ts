@@ -10,17 +10,10 @@ import * as links from '@/platform/links'
 import { playLocation } from '@/platform/location'
 import { memoryStorage } from '@/platform/storage'
 import * as wechat from '@/platform/wechat'
+import { routes } from '@/routes'
 import { settings } from '@/settings'
 import { Toast } from '@/views/Toast'
 import { maskName, navigationLinks, parseDateTime, reportButton, SportDetailController, weekDayText } from './SportDetailController'
-
-// the pages load when they open; here each is a stand-in with its name
-vi.mock('@/pages/lazyPages', () => {
-  const stub = (name: string) => ({ name, render: () => null })
-  return Object.fromEntries(
-    ['JoinSuccessPage', 'JoinSportPage', 'LoginWithCodePage', 'PosterPage', 'PostComplaintsPage', 'HtmlPage'].map((n) => [n, stub(n)]),
-  )
-})
 
 describe('what the detail shows', () => {
   it.each<[unknown, unknown, string, boolean]>([
@@ -199,7 +192,7 @@ describe('the controller against the fake server', () => {
     const joining = c.signUp()
     await vi.waitFor(() =>
       expect(navigator.top?.target).toMatchObject({
-        component: { name: 'JoinSportPage' },
+        component: routes.joinSport.component,
         props: { id: c.id, female: '0', lat: 30.27, lon: 120.16 },
       }),
     )

@@ -1,15 +1,14 @@
 import { ActivityModel } from '@/model/ActivityModel'
 import type { CommentModel } from '@/model/CommentModel'
 import { Member } from '@/model/Member'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore, ok } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { JoinSportPage, PosterPage } from '@/pages/lazyPages'
 import { getAppDisplayName, platformName } from '@/platform/device'
 import { openAppLink, openExternal } from '@/platform/links'
 import { DeviceLocation, LocationError, type LocationFix } from '@/platform/location'
 import { shareWebPage } from '@/platform/wechat'
+import { routes } from '@/routes'
 import { settings } from '@/settings'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Log } from '@/utils/Log'
@@ -233,7 +232,7 @@ export class SportDetailController extends BaseController {
     if (!(await this.requireLogin(() => this.getList(true)))) return
     const female = this.activityModel.female
     const flag = female === null || female === undefined ? undefined : CommonUtils.warpString(female)
-    await Navi.pushForResult(page(JoinSportPage, { id: this.id, female: flag, lat: this.lat, lon: this.lon }))
+    await Navi.pushForResult(routes.joinSport({ id: this.id, female: flag, lat: this.lat, lon: this.lon }))
   }
 
   /** "分享": a WeChat friend, the timeline, or the poster; settles once the sheet has closed. */
@@ -242,7 +241,7 @@ export class SportDetailController extends BaseController {
     return Dialogs.showShareWeChatAction(
       () => this.shareType(true),
       () => this.shareType(false),
-      { posterShare: () => void Navi.push(page(PosterPage, { activity: this.activityModel, member: this.member })) },
+      { posterShare: () => void Navi.push(routes.poster({ activity: this.activityModel, member: this.member })) },
     )
   }
 

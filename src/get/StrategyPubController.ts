@@ -1,8 +1,7 @@
 import type { Op } from 'quill-delta'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
-import { StrategyEditContentPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { RichTextDocument } from '@/views/richText/RichTextDocument'
@@ -34,7 +33,7 @@ export class StrategyPubController extends CircleFabuController {
 
   /** The editor with the body; its "确定" replaces it, back keeps it. */
   async editBody() {
-    const result = await Navi.pushForResult<string>(page(StrategyEditContentPage, { body: contentJson(this.controller.ops) }))
+    const result = await Navi.pushForResult<string>(routes.editContent({ body: contentJson(this.controller.ops) }))
     if (CommonUtils.isEmpty(result)) return
     this.controller = bodyDocument(result)
     this.update()

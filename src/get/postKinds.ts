@@ -1,13 +1,13 @@
 import type { CircleListModel } from '@/model/CircleListModel'
 import type { CommentListModel } from '@/model/CommentListModel'
 import type { ReplyModel } from '@/model/ReplyModel'
-import { page, type PageRef } from '@/navigatorManager/Navigator'
+import type { PageRef } from '@/navigatorManager/Navigator'
 import type { Api } from '@/net/Api'
 import { Api6 } from '@/net/Api6'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import type { FailedCall } from '@/net/BaseResponse'
 import type { Outcome } from '@/net/Outcome'
-import { CircleDetailPage, StrategyDetailPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 
 export type CommentSort = 'likes' | 'time'
 
@@ -63,7 +63,7 @@ export const MOMENT: PostKind = {
   commentList: (api, sort, at, id, rows) => Api6(api).commentList(sort, at, id, rows),
   commentMore: (api, commentId, at, rows) => Api6(api).commentMore(commentId, at, rows),
   unlike: (api, id, message) => ApiCommunity(api).unlike(id, message),
-  detailPage: (id) => page(CircleDetailPage, { id }),
+  detailPage: (id) => routes.circleDetail({ id }),
 }
 
 export const GUIDE: PostKind = {
@@ -83,7 +83,7 @@ export const GUIDE: PostKind = {
   commentList: (api, sort, at, id, rows) => Api6(api).commentListStrategy(sort, at, id, rows),
   commentMore: (api, commentId, at, rows) => Api6(api).commentMoreStrategy(commentId, at, rows),
   unlike: (api, id, message) => Api6(api).unlStrategyLike(id, message),
-  detailPage: (id) => page(StrategyDetailPage, { id }),
+  detailPage: (id) => routes.strategyDetail({ id }),
 }
 
 /** The page states that reload after a reward, whatever was rewarded. */

@@ -100,6 +100,11 @@ export function isJsonObject(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
+/** Whether the server left a list out: a model reads it as an empty list, which it writes back as null. */
+export function listAbsent(model: JsonModel, key: string): boolean {
+  return model.toJson()[key] === null
+}
+
 function readField(owner: string, key: string, kind: Kind, found: unknown): unknown {
   if (found === null || found === undefined) return isOrEmpty(kind) ? emptyList() : undefined
   const fail = (expected: string): never => {

@@ -16,14 +16,6 @@ import { loginToken, useFakeServer } from './fakeServerTransport'
 import { isFreeFee, JoinController, secondsToDeadline, wechatPayRequest } from './JoinController'
 import { SPManager } from './SPManager'
 
-// the pages load when they open; here each is a stand-in with its name
-vi.mock('@/pages/lazyPages', () => {
-  const stub = (name: string) => ({ name, render: () => null })
-  return Object.fromEntries(
-    ['JoinSuccessPage', 'JoinSportPage', 'LoginWithCodePage', 'PosterPage', 'PostComplaintsPage', 'HtmlPage'].map((n) => [n, stub(n)]),
-  )
-})
-
 let server: { mock: MockApp; stop: () => void }
 let toasts: string[]
 let heard: string[]

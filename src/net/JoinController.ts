@@ -7,9 +7,9 @@ import { parseDateTime } from '@/get/SportDetailController'
 import { ActivityModel } from '@/model/ActivityModel'
 import { Member } from '@/model/Member'
 import type { ReportModel } from '@/model/ReportModel'
-import { page, type RouteHandle } from '@/navigatorManager/Navigator'
-import { JoinSuccessPage } from '@/pages/lazyPages'
+import type { RouteHandle } from '@/navigatorManager/Navigator'
 import type { WeChatResponseEvent } from '@/platform/wechat'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { CountdownTimer } from '@/utils/CountdownTimer'
 import { DateFormat } from '@/utils/DateFormat'
@@ -237,6 +237,6 @@ export class JoinController extends BaseController {
     PageNotifier.post(JOIN_TARGETS, 'join', { id: this.activityModel.id })
     const member = new Member({ username: this.name, gender: this.sex, phone: this.phone })
     this.dismissLoading()
-    if (this.route?.isActive()) Navi.pushReplacement(this.route, page(JoinSuccessPage, { member, id: this.aid, female: this.female }))
+    if (this.route?.isActive()) Navi.pushReplacement(this.route, routes.joinSuccess({ member, id: this.aid, female: this.female }))
   }
 }

@@ -1,11 +1,10 @@
-import { page } from '@/navigatorManager/Navigator'
 import { MainController } from '@/get/MainController'
 import { CHANNEL_NAME } from '@/platform/velvoroChannel'
+import { routes } from '@/routes'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 import { PageNotifier } from '@/views/PageNotifier'
-import { CircleDetailPage, SportDetailPage, StrategyDetailPage } from './lazyPages'
 
 export class MainPageState extends BaseState<Record<string, never>, MainController> {
   readonly stateName = 'MainPageState'
@@ -29,9 +28,9 @@ export class MainPageState extends BaseState<Record<string, never>, MainControll
     if (method !== 'openDetail') return ''
     if (args === null || typeof args !== 'object' || Array.isArray(args)) throw new TypeError('openDetail needs a map of arguments')
     const { type, id } = args as Record<string, unknown>
-    if (type === 'activity') Navi.push(page(SportDetailPage, { id }))
-    else if (type === 'moments') Navi.push(page(CircleDetailPage, { id }))
-    else if (type === 'strategy') Navi.push(page(StrategyDetailPage, { id }))
+    if (type === 'activity') Navi.push(routes.sportDetail({ id }))
+    else if (type === 'moments') Navi.push(routes.circleDetail({ id }))
+    else if (type === 'strategy') Navi.push(routes.strategyDetail({ id }))
     Log.i(String(type))
     return '1'
   }

@@ -1,6 +1,5 @@
 import { CircleMotionListController } from '@/get/CircleMotionListController'
-import { page } from '@/navigatorManager/Navigator'
-import { CirclefabuPage } from '../lazyPages'
+import { routes } from '@/routes'
 import { PostListPageState } from './PostListPageState'
 
 /** "运动圈": all moments, or those of the users one follows. */
@@ -12,6 +11,6 @@ export class CircleMotionListPageState extends PostListPageState<CircleMotionLis
   }
 
   protected publishPage() {
-    return page(CirclefabuPage)
+    return routes.circleFabu()
   }
 }

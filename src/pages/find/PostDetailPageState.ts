@@ -2,12 +2,12 @@ import { commentDrafts } from '@/get/commentDrafts'
 import type { PostDetailController } from '@/get/PostDetailController'
 import type { CommentListModel } from '@/model/CommentListModel'
 import { page } from '@/navigatorManager/Navigator'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import type { PageObserver } from '@/views/PageNotifier'
-import { LikesUserListPage, OtherPersonInfoPage, RewardPage } from '../lazyPages'
 
 export interface PostDetailProps {
   /** The post's id as the opener has it, a number or a text. */
@@ -39,15 +39,15 @@ export abstract class PostDetailPageState<C extends PostDetailController> extend
   /** The author's profile, behind the login gate. */
   openAuthor() {
     const c = this.xController
-    this.gatedPush(() => page(OtherPersonInfoPage, { userId: CommonUtils.warpString(c.moment.user?.id) }))
+    this.gatedPush(() => routes.otherPersonInfo({ userId: CommonUtils.warpString(c.moment.user?.id) }))
   }
 
   openLikers() {
-    this.gatedPush(() => page(LikesUserListPage, { id: this.page.id }))
+    this.gatedPush(() => routes.likesUserList({ id: this.page.id }))
   }
 
   openReward() {
-    this.gatedPush(() => page(RewardPage, { id: this.page.id }))
+    this.gatedPush(() => routes.reward({ id: this.page.id }))
   }
 
   /** The comment count asks for a login and does nothing more. */

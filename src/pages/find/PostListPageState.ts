@@ -1,15 +1,15 @@
 import { commentDrafts } from '@/get/commentDrafts'
 import type { PostListController, PostTab } from '@/get/PostListController'
 import type { CircleListModel } from '@/model/CircleListModel'
-import { page, type PageRef } from '@/navigatorManager/Navigator'
+import type { PageRef } from '@/navigatorManager/Navigator'
 import { shareWebPage } from '@/platform/wechat'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
 import { postShare } from '@/views/dialogs/shareContent'
 import type { PageObserver } from '@/views/PageNotifier'
-import { OtherPersonInfoPage } from '../lazyPages'
 
 /** The callbacks of one card. */
 export interface CardActions {
@@ -71,7 +71,7 @@ export abstract class PostListPageState<C extends PostListController> extends Ba
       onOpen: () => void this.tap(() => Navi.push(c.kind.detailPage(post.id)).result),
       onAuthor: () =>
         void this.tap(async () => {
-          if (await c.isLogin()) await Navi.pushForResult(page(OtherPersonInfoPage, { userId: CommonUtils.warpString(post.user_id) }))
+          if (await c.isLogin()) await Navi.pushForResult(routes.otherPersonInfo({ userId: CommonUtils.warpString(post.user_id) }))
         }),
       onLike: () => void c.dianzan(post),
       onCollect: () => void c.collect(post),

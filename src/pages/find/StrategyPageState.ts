@@ -1,6 +1,5 @@
 import { StrategyController } from '@/get/StrategyController'
-import { page } from '@/navigatorManager/Navigator'
-import { StrategyPubPage } from '../lazyPages'
+import { routes } from '@/routes'
 import { PostListPageState } from './PostListPageState'
 
 /** "攻略": all guides, or those of the users one follows. */
@@ -12,6 +11,6 @@ export class StrategyPageState extends PostListPageState<StrategyController> {
   }
 
   protected publishPage() {
-    return page(StrategyPubPage)
+    return routes.strategyPub()
   }
 }

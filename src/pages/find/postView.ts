@@ -1,4 +1,4 @@
-import type { JsonModel } from '@/model/json'
+import { type JsonModel, listAbsent } from '@/model/json'
 import { SPManager } from '@/net/SPManager'
 import { CommonUtils } from '@/utils/CommonUtils'
 
@@ -40,11 +40,6 @@ export function topicsOf(topic: unknown): string[] {
   return CommonUtils.warpString(topic)
     .split(',')
     .filter((name) => name !== '')
-}
-
-/** Whether the server left a list out: a model reads it as an empty list, which it writes back as null. */
-export function listAbsent(model: JsonModel, key: string): boolean {
-  return model.toJson()[key] === null
 }
 
 /** A like or collect list marks the viewer: a record in it does, and so does its absence where `absentMarks`. */

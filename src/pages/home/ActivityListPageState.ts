@@ -1,11 +1,10 @@
 import type { ActivityListController } from '@/get/ActivityListController'
 import type { ActivityModel } from '@/model/ActivityModel'
 import type { LocationModel } from '@/model/LocationModel'
-import { page } from '@/navigatorManager/Navigator'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
-import { SportDetailPage } from '../lazyPages'
 
 /**
  * What the activity list and the history list share: the top bar's and the sort bar's reactions,
@@ -64,7 +63,7 @@ export abstract class ActivityListPageState<W, C extends ActivityListController>
     // one detail at a time
     await this.xController.run('open', async () => {
       const c = this.xController
-      const result = await Navi.pushForResult(page(SportDetailPage, { id: row.id, lat: c.lat, lon: c.lon }))
+      const result = await Navi.pushForResult(routes.sportDetail({ id: row.id, lat: c.lat, lon: c.lon }))
       if (result === true) this.close()
     })
   }

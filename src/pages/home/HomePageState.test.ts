@@ -8,8 +8,8 @@ import { DROPPED } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { loginNavigator } from '@/get/testLogin'
 import { settle } from '@/get/testSends'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
-import { PublishActPage, SportDetailPage } from '../lazyPages'
 import { HomePageState } from './HomePageState'
 
 let state: HomePageState
@@ -62,13 +62,13 @@ describe('a card', () => {
     login(true)
     void state.xController.setLatLon(HANGZHOU())
     await state.tapCard(new ActivityModel({ id: 12 }))
-    expect(pushed.map((p) => p.component)).toEqual([SportDetailPage])
+    expect(pushed.map((p) => p.component)).toEqual([routes.sportDetail.component])
     expect(pushed[0].props).toEqual({ id: 12, lat: 30.27, lon: 120.16 })
   })
 
   it.each([
     ['closed without a login', false, []],
-    ['a login', true, [SportDetailPage]],
+    ['a login', true, [routes.sportDetail.component]],
   ])('for a guest opens the login page, once however often tapped; %s', async (_name, logsIn, pages) => {
     const isLogin = login(false)
     const reload = vi.spyOn(state.xController, 'getList')
@@ -87,7 +87,7 @@ describe('the publish button', () => {
   it('opens the form for a logged-in user', async () => {
     login(true)
     await state.onPublish()
-    expect(pushed.map((p) => p.component)).toEqual([PublishActPage])
+    expect(pushed.map((p) => p.component)).toEqual([routes.publishAct.component])
   })
 
   it.each([

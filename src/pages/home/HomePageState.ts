@@ -1,15 +1,14 @@
-import type { Component } from 'vue'
 import { HomeController } from '@/get/HomeController'
 import type { ActivityModel } from '@/model/ActivityModel'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import type { LocationModel } from '@/model/LocationModel'
 import type { TimeDataModel } from '@/model/TimeDataModel'
-import { page } from '@/navigatorManager/Navigator'
+import type { PageRef } from '@/navigatorManager/Navigator'
+import { routes } from '@/routes'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 import type { PageObserver } from '@/views/PageNotifier'
-import { PublishActPage, SportCatePage, SportDetailPage, SportHisListPage, SportListPage } from '../lazyPages'
 
 /** Notifications after which the feed loads page 1 again, for the same place and day. */
 const RELOADING = new Set(['logout', 'join', 'cancelActivity', 'createActivity'])
@@ -51,7 +50,7 @@ export class HomePageState extends BaseState<Record<string, never>, HomeControll
 
   // ── the top bar ────────────────────────────────────────────────────────
 
-  onSearchTap = () => this.open(SportListPage, { location: this.xController.location, cid: null })
+  onSearchTap = () => this.open(routes.sportList({ location: this.xController.location, cid: null }))
 
   onChooseCity = (place: LocationModel) => {
     Log.d('chosen place', place)
@@ -65,21 +64,21 @@ export class HomePageState extends BaseState<Record<string, never>, HomeControll
   /** Logged in: the publishing form. A guest logs in first, and a login reloads the feed only. */
   onPublish = async () => {
     const c = this.xController
-    if (await c.requireLogin(() => c.getList(true))) await c.run(OPEN, () => Navi.pushForResult(page(PublishActPage)))
+    if (await c.requireLogin(() => c.getList(true))) await c.run(OPEN, () => Navi.pushForResult(routes.publishAct()))
   }
 
   // ── the grid, the strip and the cards ──────────────────────────────────
 
   tapCate(cate: HobbiesModel) {
-    return this.open(SportListPage, { location: this.xController.location, cid: cate.id })
+    return this.open(routes.sportList({ location: this.xController.location, cid: cate.id }))
   }
 
   tapAllCates() {
-    return this.open(SportCatePage, { location: this.xController.location })
+    return this.open(routes.sportCate({ location: this.xController.location }))
   }
 
   tapHistory() {
-    return this.open(SportHisListPage, { location: this.xController.location })
+    return this.open(routes.sportHisList({ location: this.xController.location }))
   }
 
   tapTime(cell: TimeDataModel) {
@@ -90,10 +89,10 @@ export class HomePageState extends BaseState<Record<string, never>, HomeControll
   async tapCard(row: ActivityModel): Promise<void> {
     if (!(await this.xController.requireLogin(() => this.tapCard(row)))) return
     const place = this.xController.location
-    await this.open(SportDetailPage, { id: row.id, lat: place?.lat ?? null, lon: place?.lon ?? null })
+    await this.open(routes.sportDetail({ id: row.id, lat: place?.lat ?? null, lon: place?.lon ?? null }))
   }
 
-  private async open(target: Component, props: Record<string, unknown>): Promise<void> {
-    await this.xController.run(OPEN, () => Navi.pushForResult(page(target, props)))
+  private async open(target: PageRef): Promise<void> {
+    await this.xController.run(OPEN, () => Navi.pushForResult(target))
   }
 }

@@ -4,15 +4,14 @@ import { PublishActController } from '@/get/PublishActController'
 import { ActivityModel } from '@/model/ActivityModel'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import type { LocationModel } from '@/model/LocationModel'
-import { page } from '@/navigatorManager/Navigator'
 import { pickImages, PictureOwner, withPicturePermission } from '@/platform/pictures'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { DateFormat } from '@/utils/DateFormat'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
-import { ActivityTemplatePage, ChooseActTagsPage, EditContentPage, HtmlPage, MapPage, TicketSetPage } from '../lazyPages'
 
 /** One picker, page or dialog of the form at a time, until it has closed. */
 const OPEN = 'open'
@@ -147,7 +146,7 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
   /** A place with a name replaces the form's; the picker left without one keeps it. */
   choosePlace = () =>
     this.row(async () => {
-      const place = await Navi.pushForResult<LocationModel>(page(MapPage))
+      const place = await Navi.pushForResult<LocationModel>(routes.map())
       if (!place || CommonUtils.isEmpty(place.name)) return
       const a = this.xController.activity
       a.address = place.name
@@ -160,7 +159,7 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
   /** The ticket page writes into the record itself. */
   setTicket = () =>
     this.row(async () => {
-      await Navi.pushForResult(page(TicketSetPage, { activity: this.xController.activity }))
+      await Navi.pushForResult(routes.ticketSet({ activity: this.xController.activity }))
       this.xController.update()
     })
 
@@ -168,7 +167,7 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
     this.row(async () => {
       const c = this.xController
       const current = CommonUtils.warpString(c.activity.lname)
-      const name = await Navi.pushForResult<string>(page(ChooseActTagsPage, { tags: c.tags, current }))
+      const name = await Navi.pushForResult<string>(routes.chooseActTags({ tags: c.tags, current }))
       if (typeof name !== 'string') return
       c.activity.lname = name
       c.update()
@@ -187,7 +186,7 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
   /** The editor's result brings the content only. */
   editContent = () =>
     this.row(async () => {
-      const record = await Navi.pushForResult<ActivityModel>(page(EditContentPage, { activity: this.xController.activity }))
+      const record = await Navi.pushForResult<ActivityModel>(routes.editContent({ activity: this.xController.activity }))
       if (!(record instanceof ActivityModel)) return
       Log.d('content', record.toJson())
       this.xController.contentChooseBack(record)
@@ -196,7 +195,7 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
   /** A chosen template fills the form; the page left without one leaves the form as it was. */
   chooseTemplate = () =>
     this.row(async () => {
-      const record = await Navi.pushForResult<ActivityModel>(page(ActivityTemplatePage))
+      const record = await Navi.pushForResult<ActivityModel>(routes.activityTemplate())
       if (record instanceof ActivityModel) this.xController.templateChooseBack(record)
     })
 
@@ -218,7 +217,7 @@ export class PublishActPageState extends BaseState<Record<string, never>, Publis
 
   toggleAgreement = () => this.xController.changeChecked(!this.xController.agreed)
 
-  openAgreement = (type: '1' | '0') => this.row(() => Navi.pushForResult(page(HtmlPage, { type })))
+  openAgreement = (type: '1' | '0') => this.row(() => Navi.pushForResult(routes.html({ type })))
 
   publish = () => {
     blurFocus()

@@ -1,10 +1,9 @@
 import { SportCateController } from '@/get/SportCateController'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import type { LocationModel } from '@/model/LocationModel'
-import { page } from '@/navigatorManager/Navigator'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
-import { SportListPage } from '../lazyPages'
 
 export interface SportCatePageProps {
   /** The home feed's place, handed on to the activity list. */
@@ -28,6 +27,6 @@ export class SportCatePageState extends BaseState<SportCatePageProps, SportCateC
 
   /** One activity list at a time. */
   tapCate(cate: HobbiesModel) {
-    return this.xController.run('open', () => Navi.pushForResult(page(SportListPage, { location: this.page.location ?? null, cid: cate.id })))
+    return this.xController.run('open', () => Navi.pushForResult(routes.sportList({ location: this.page.location ?? null, cid: cate.id })))
   }
 }

@@ -1,9 +1,8 @@
 import { TicketSetController } from '@/get/TicketSetController'
 import type { ActivityModel } from '@/model/ActivityModel'
-import { page } from '@/navigatorManager/Navigator'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
-import { ActRefundSetPage } from '../lazyPages'
 
 export interface TicketSetArgs {
   /** The publishing form's record; the page writes into it. */
@@ -22,7 +21,7 @@ export class TicketSetPageState extends BaseState<TicketSetArgs, TicketSetContro
   }
 
   /** The refund page writes its rule into the same record. */
-  openRefund = () => this.xController.run('open', () => Navi.pushForResult(page(ActRefundSetPage, { activity: this.page.activity })))
+  openRefund = () => this.xController.run('open', () => Navi.pushForResult(routes.actRefundSet({ activity: this.page.activity })))
 
   save = () => {
     if (this.xController.save()) this.close()

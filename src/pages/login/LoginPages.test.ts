@@ -7,9 +7,9 @@ import { Api } from '@/net/Api'
 import { DROPPED, ok as okOutcome } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { memoryStorage } from '@/platform/storage'
+import { routes } from '@/routes'
 import { asset } from '@/utils/images'
 import { Toast } from '@/views/Toast'
-import { ForgetPswPage, LoginPage, LoginWithCodePage, SetPswPage } from '../lazyPages'
 
 let navigator: AppNavigator
 let wrapper: VueWrapper
@@ -46,7 +46,7 @@ function button(view: DOMWrapper<Element>, text: string) {
 const ok = () => Promise.resolve(okOutcome('ok'))
 
 async function openSmsPage(): Promise<{ handle: RouteHandle<boolean>; view: DOMWrapper<Element> }> {
-  const handle = navigator.push<boolean>(page(LoginWithCodePage))
+  const handle = navigator.push<boolean>(routes.loginWithCode())
   return { handle, view: await top() }
 }
 
@@ -78,7 +78,7 @@ describe('closing with a login', () => {
       await sms.find('.pact-row__tick').trigger('click')
       await button(sms, '立即登录').trigger('click')
       const setPsw = await top()
-      expect(navigator.top?.target.component).toBe(SetPswPage)
+      expect(navigator.top?.target.component).toBe(routes.setPsw.component)
       if (how === 'back key') navigator.maybePop()
       else await button(setPsw, '下次设置').trigger('click')
       expect(await handle.result).toBe(true)
@@ -121,7 +121,7 @@ describe('the SMS-code page', () => {
 it.each([
   [
     'SMS-code login',
-    LoginWithCodePage,
+    routes.loginWithCode.component,
     [
       ['tel', '11'],
       ['text', '6'],
@@ -129,7 +129,7 @@ it.each([
   ],
   [
     'password login',
-    LoginPage,
+    routes.login.component,
     [
       ['tel', '11'],
       ['password', '20'],
@@ -137,7 +137,7 @@ it.each([
   ],
   [
     'password reset',
-    ForgetPswPage,
+    routes.forgetPsw.component,
     [
       ['tel', '11'],
       ['text', '6'],
@@ -145,7 +145,7 @@ it.each([
       ['password', '20'],
     ],
   ],
-  ['first password', SetPswPage, [['password', '20']]],
+  ['first password', routes.setPsw.component, [['password', '20']]],
 ])('fields of the %s page: types, lengths, and no copying or cutting of passwords', async (_name, component, fields) => {
   navigator.push(page(component))
   const inputs = (await top()).findAll('input')

@@ -1,10 +1,9 @@
 import { ActivityTemplateController } from '@/get/ActivityTemplateController'
 import type { ActivityModel } from '@/model/ActivityModel'
-import { page } from '@/navigatorManager/Navigator'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
-import { SportDetailPage } from '../lazyPages'
 
 export const DELETE_MESSAGE = '确定要删除此活动模板吗？'
 
@@ -34,5 +33,5 @@ export class ActivityTemplatePageState extends BaseState<Record<string, never>, 
     this.xController.run(OPEN, () => Dialogs.showTemplateDialog(DELETE_MESSAGE, () => void this.xController.deleteActivityModel(row.id)))
 
   /** The activity's detail opens over the list, which stays under it. */
-  open = (row: ActivityModel) => this.xController.run(OPEN, () => Navi.pushForResult(page(SportDetailPage, { id: row.id })))
+  open = (row: ActivityModel) => this.xController.run(OPEN, () => Navi.pushForResult(routes.sportDetail({ id: row.id })))
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ActivityModel } from '@/model/ActivityModel'
 import type { PageRef, RouteHandle } from '@/navigatorManager/Navigator'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Dialogs } from '@/views/Dialogs'
-import { ApplicantListPage, SportDetailPage } from '../lazyPages'
 import { MyActivityPageState } from './MyActivityPageState'
 
 let pushed: PageRef[]
@@ -37,7 +37,7 @@ describe('the two modes', () => {
     expect(state.title).toBe('我的活动')
     state.tap(row)
     await Promise.resolve()
-    expect(pushed).toMatchObject([{ component: SportDetailPage, props: { id: 8 } }])
+    expect(pushed).toMatchObject([{ component: routes.sportDetail.component, props: { id: 8 } }])
     expect(closed).toEqual([])
   })
 
@@ -61,8 +61,8 @@ describe('the two modes', () => {
     state.cancel(row)
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(pushed).toMatchObject([
-      { component: ApplicantListPage, props: { id: 8 } },
-      { component: SportDetailPage, props: { id: 8 } },
+      { component: routes.applicantList.component, props: { id: 8 } },
+      { component: routes.sportDetail.component, props: { id: 8 } },
     ])
     expect(sheet).toHaveBeenCalledWith(8)
     expect(confirm).toHaveBeenCalledTimes(1)

@@ -1,10 +1,10 @@
 import { MyActivityController } from '@/get/MyActivityController'
 import type { ActivityModel } from '@/model/ActivityModel'
-import { page, type PageRef } from '@/navigatorManager/Navigator'
+import type { PageRef } from '@/navigatorManager/Navigator'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
-import { ApplicantListPage, SportDetailPage } from '../lazyPages'
 
 export interface MyActivityArgs {
   /** The picker of the publishing pages: a row closes the page with its activity. */
@@ -28,12 +28,12 @@ export class MyActivityPageState extends BaseState<MyActivityArgs, MyActivityCon
 
   tap(row: ActivityModel) {
     if (this.page.select) return void this.close(row)
-    this.open(page(SportDetailPage, { id: row.id }))
+    this.open(routes.sportDetail({ id: row.id }))
   }
 
   /** "查看评价": the activity's detail with its evaluations. */
   detail(row: ActivityModel) {
-    this.open(page(SportDetailPage, { id: row.id }))
+    this.open(routes.sportDetail({ id: row.id }))
   }
 
   evaluate(row: ActivityModel) {
@@ -41,7 +41,7 @@ export class MyActivityPageState extends BaseState<MyActivityArgs, MyActivityCon
   }
 
   applicants(row: ActivityModel) {
-    this.open(page(ApplicantListPage, { id: row.id }))
+    this.open(routes.applicantList({ id: row.id }))
   }
 
   cancel(row: ActivityModel) {

@@ -1,6 +1,8 @@
 import { OtherActivityController } from '@/get/OtherActivityController'
 import type { ActivityModel } from '@/model/ActivityModel'
+import { routes } from '@/routes'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
+import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 
 /** The status label of an activity row, by the status's text. */
@@ -30,5 +32,10 @@ export class OtherActivityPageState extends BaseState<{ userId: string }, OtherA
 
   override onRequest() {
     void this.xController.getList(true)
+  }
+
+  /** The activity's detail, located by the page itself; nothing reloads after it. */
+  open(row: ActivityModel): Promise<unknown> {
+    return this.xController.run('open', () => Navi.pushForResult(routes.sportDetail({ id: row.id })))
   }
 }

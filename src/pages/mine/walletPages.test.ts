@@ -7,9 +7,9 @@ import NavigatorView from '@/navigatorManager/NavigatorView.vue'
 import { ApiFrame } from '@/net/ApiFrame'
 import { SPManager } from '@/net/SPManager'
 import { memoryStorage } from '@/platform/storage'
+import { routes } from '@/routes'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
-import { BalancePage, WithdrawalPage, ZidUriPage } from './minePages'
 
 const LOG = '/api/balance/balanceLog'
 const SUMMARY = '/api/balance/balance'
@@ -55,13 +55,13 @@ describe('the ZidUri page', () => {
     [null, ['购买']],
   ])('with the switch %j offers %j', async (stored, expected) => {
     if (stored) SPManager.saveIsShowZiduri(stored)
-    navigator.push(page(ZidUriPage))
+    navigator.push(routes.zidUri())
     const view = await top('.ziduri-card')
     expect(buttons(view).filter((label) => ['购买', '兑现'].includes(label))).toEqual(expected)
   })
 
   it('reloads the count and page 1 of the selected tab on "exchangePeas", and its back arrow closes it with true', async () => {
-    const handle = navigator.push<boolean>(page(ZidUriPage))
+    const handle = navigator.push<boolean>(routes.zidUri())
     const view = await top('.ziduri-card')
     net.last(SUMMARY).ok({ peas: '60' })
     await flushPromises()
@@ -89,7 +89,7 @@ describe('the ZidUri page', () => {
 
 describe('the balance page', () => {
   it('reloads the summary and page 1 of the expense tab on "whitDrawal"', async () => {
-    navigator.push(page(BalancePage))
+    navigator.push(routes.balance())
     const view = await top('.balance-card')
     net.last(SUMMARY).ok({ balance: '128.50', frozen_balance: '35.00' })
     net.last(LOG).ok(entries(10))
@@ -113,7 +113,7 @@ describe('the balance page', () => {
 
 describe('the withdrawal page', () => {
   it('closes itself after a withdrawal, not the route that came on top meanwhile', async () => {
-    const handle = navigator.push(page(WithdrawalPage))
+    const handle = navigator.push(routes.withdrawal())
     const view = await top('.withdrawal__body')
     net.last(SUMMARY).ok({ balance: '128.50' })
     net.last('/api/platform/withdraw').ok({ feeRatio: '0.6', statement: '' })

@@ -8,7 +8,7 @@ import type { LocationModel } from '@/model/LocationModel'
 import { AppNavigator, page } from '@/navigatorManager/Navigator'
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import NavigatorView from '@/navigatorManager/NavigatorView.vue'
-import { PostComplaintsPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { asset } from '@/utils/images'
 import { Dialogs } from '@/views/Dialogs'
 import { Toast } from '@/views/Toast'
@@ -226,7 +226,7 @@ describe('showBottomLocation', () => {
 
 describe('the action sheets', () => {
   const rowLabels = (s: DOMWrapper<Element>) => s.findAll('.option-sheet__row').map((r) => r.text())
-  const complaintPage = () => navigator.routes.find((r) => r.target.component === PostComplaintsPage)
+  const complaintPage = () => navigator.routes.find((r) => r.target.component === routes.postComplaints.component)
 
   it.each([
     ['an activity', () => Dialogs.showPostActivityAction(41), ['投诉', '取消'], 1],

@@ -1,7 +1,7 @@
+import { routes } from '@/routes'
 import { lazyView } from './lazyView'
 import { TypeModel } from '@/model/TypeModel'
 import { page } from '@/navigatorManager/Navigator'
-import { PostComplaintsPage } from '@/pages/lazyPages'
 import { Navi } from '@/utils/Navi'
 import { Log } from '@/utils/Log'
 import { choosers } from './choosers'
@@ -31,7 +31,7 @@ export const actionSheets = {
       options('投诉', '取消'),
       (option) => {
         Log.d(JSON.stringify(option.toJson()))
-        if (option.name === '投诉') Navi.push(page(PostComplaintsPage, { id, type: COMPLAIN_ACTIVITY }))
+        if (option.name === '投诉') Navi.push(routes.postComplaints({ id, type: COMPLAIN_ACTIVITY }))
       },
       { height: ACTION_SHEET_HEIGHT },
     )
@@ -43,7 +43,7 @@ export const actionSheets = {
       options('不感兴趣', '投诉', '分享'),
       (option) => {
         Log.d(JSON.stringify(option.toJson()))
-        if (option.name === '投诉') Navi.push(page(PostComplaintsPage, { id, type: COMPLAIN_POST }))
+        if (option.name === '投诉') Navi.push(routes.postComplaints({ id, type: COMPLAIN_POST }))
         else if (option.name === '不感兴趣') onNotInterested()
         else if (option.name === '分享') onShare()
       },

@@ -2,15 +2,14 @@ import { AppColors } from '@/constants/AppColors'
 import { nameLocked, PersonalDataController } from '@/get/PersonalDataController'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { TypeModel } from '@/model/TypeModel'
-import { page } from '@/navigatorManager/Navigator'
 import { pickImages, PictureOwner, withPicturePermission } from '@/platform/pictures'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { DateFormat } from '@/utils/DateFormat'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
-import { ChooseHobbiesPage, EditUserNamePage, PersonalSignaturePage } from './infoPages'
 
 /** One row's page, dialog or avatar change at a time, until it has closed. */
 const OPEN = 'open'
@@ -56,7 +55,7 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     await this.xController.run(OPEN, async () => {
       const c = this.xController
       if (nameLocked(c.member)) return
-      const name = await Navi.pushForResult<string>(page(EditUserNamePage, { text: CommonUtils.warpString(c.member.username) }))
+      const name = await Navi.pushForResult<string>(routes.editUserName({ text: CommonUtils.warpString(c.member.username) }))
       if (CommonUtils.isEmpty(name)) return
       c.member.username = name
       c.update()
@@ -104,7 +103,7 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
   async changeSignature(): Promise<void> {
     await this.xController.run(OPEN, async () => {
       const c = this.xController
-      const text = await Navi.pushForResult<string>(page(PersonalSignaturePage, { text: CommonUtils.warpString(c.member.signatures) }))
+      const text = await Navi.pushForResult<string>(routes.personalSignature({ text: CommonUtils.warpString(c.member.signatures) }))
       if (CommonUtils.isEmpty(text)) return
       c.member.signatures = text
       c.update()
@@ -114,7 +113,7 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
 
   async changeHobbies(): Promise<void> {
     await this.xController.run(OPEN, async () => {
-      const chosen = await Navi.pushForResult<HobbiesModel[]>(page(ChooseHobbiesPage, { choice: this.xController.actList }))
+      const chosen = await Navi.pushForResult<HobbiesModel[]>(routes.chooseHobbies({ choice: this.xController.actList }))
       if (chosen) this.xController.changeActList(chosen)
     })
   }

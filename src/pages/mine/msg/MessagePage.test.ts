@@ -7,8 +7,8 @@ import { NaviKey } from '@/navigatorManager/NaviKey'
 import NavigatorView from '@/navigatorManager/NavigatorView.vue'
 import { loginToken, useFakeServer } from '@/net/fakeServerTransport'
 import { SPManager } from '@/net/SPManager'
-import { MessageDetailPage } from '@/pages/mine/minePages'
 import { memoryStorage } from '@/platform/storage'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
@@ -80,7 +80,7 @@ describe('the conversations', () => {
     void c.open(c.data[0]!)
     await settle()
     expect(pushed).toHaveLength(1)
-    expect(pushed[0]!.component).toBe(MessageDetailPage)
+    expect(pushed[0]!.component).toBe(routes.messageDetail.component)
     expect(pushed[0]!.props).toEqual({ member: c.data[0]!.friend })
     expect(net.to('/api/wechat/friendList')).toHaveLength(1)
     close(null)

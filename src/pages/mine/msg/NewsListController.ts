@@ -1,10 +1,9 @@
 import { keyOf } from '@/get/ActionGuard'
 import { BaseController } from '@/get/BaseController'
 import type { NewsModel } from '@/model/NewsModel'
-import { page } from '@/navigatorManager/Navigator'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
-import { CircleDetailPage, OtherPersonInfoPage, StrategyDetailPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 
@@ -57,15 +56,15 @@ export abstract class NewsListController extends BaseController {
   openSender(notice: NewsModel): Promise<void> {
     const id = notice.sender?.id
     if (CommonUtils.isEmpty(id)) return Promise.resolve()
-    return this.opening(() => Navi.push(page(OtherPersonInfoPage, { userId: id })).result)
+    return this.opening(() => Navi.push(routes.otherPersonInfo({ userId: id })).result)
   }
 
   /** The post of a comment or like: "1" a moment, any other type a guide; no post, nothing. */
   protected openPost(notice: NewsModel): Promise<void> {
     const post = notice.from_data
     if (!post) return Promise.resolve()
-    const detail = CommonUtils.warpString(post.type) === '1' ? CircleDetailPage : StrategyDetailPage
-    return this.opening(() => Navi.push(page(detail, { id: post.id })).result)
+    const detail = CommonUtils.warpString(post.type) === '1' ? routes.circleDetail : routes.strategyDetail
+    return this.opening(() => Navi.push(detail({ id: post.id })).result)
   }
 
   /** Pages opened from the rows: one at a time, until it has closed. */

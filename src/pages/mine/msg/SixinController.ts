@@ -1,9 +1,8 @@
 import { BaseController } from '@/get/BaseController'
 import type { MessageModel } from '@/model/MessageModel'
-import { page } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
-import { MessageDetailPage } from '@/pages/mine/minePages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 
 /** The private conversations ("私信"), in pages of 10; back from a chat, page 1 comes again with the server's unread counts. */
@@ -30,7 +29,7 @@ export class SixinController extends BaseController {
     const friend = row.friend
     if (!friend) return
     await this.run('open', async () => {
-      await Navi.pushForResult(page(MessageDetailPage, { member: friend }))
+      await Navi.pushForResult(routes.messageDetail({ member: friend }))
       await this.getDataList(true)
     })
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { holdSends, settle } from '@/get/testSends'
 import { NewsModel } from '@/model/NewsModel'
 import type { PageRef, RouteHandle } from '@/navigatorManager/Navigator'
-import { CircleDetailPage, OtherPersonInfoPage, StrategyDetailPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { Toast } from '@/views/Toast'
 import { CommentController } from './CommentController'
@@ -104,10 +104,10 @@ describe('a tap on a comment or like notice', () => {
   }
 
   it.each([
-    ['a moment', 1, CircleDetailPage],
-    ['a moment typed as text', '1', CircleDetailPage],
-    ['a guide', 2, StrategyDetailPage],
-    ['a post of another type', 5, StrategyDetailPage],
+    ['a moment', 1, routes.circleDetail.component],
+    ['a moment typed as text', '1', routes.circleDetail.component],
+    ['a guide', 2, routes.strategyDetail.component],
+    ['a post of another type', 5, routes.strategyDetail.component],
   ] as const)('on %s marks it read and opens the post at once', async (_name, type, detail) => {
     const { c, net } = await shown(new CommentController(), [notice(1, { from_data: { id: 77, type } })])
     void c.tapRow(c.data[0]!)
@@ -171,7 +171,7 @@ describe('a tap on a comment or like notice', () => {
     const { c } = await shown(new CommentController(), [notice(1), notice(2, { sender: null })])
     await c.openSender(c.data[0]!)
     await c.openSender(c.data[1]!)
-    expect(pushed.map((p) => [p.component, p.props])).toEqual([[OtherPersonInfoPage, { userId: 101 }]])
+    expect(pushed.map((p) => [p.component, p.props])).toEqual([[routes.otherPersonInfo.component, { userId: 101 }]])
   })
 })
 
@@ -226,7 +226,7 @@ describe('a tap on a follow notice', () => {
     await first
     await c.tapRow(c.data[0]!)
     await c.tapRow(c.data[1]!)
-    expect(pushed.map((p) => [p.component, p.props])).toEqual([[OtherPersonInfoPage, { userId: 101 }]])
+    expect(pushed.map((p) => [p.component, p.props])).toEqual([[routes.otherPersonInfo.component, { userId: 101 }]])
     expect(net.to(READ)).toHaveLength(0)
     expect(isUnread(c.data[0]!)).toBe(true)
   })

@@ -1,11 +1,9 @@
 import { SafeSetController } from '@/get/SafeSetController'
 import { endLogin } from '@/get/session'
-import { page } from '@/navigatorManager/Navigator'
-import { HtmlPage } from '@/pages/lazyPages'
+import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 import { Dialogs } from '@/views/Dialogs'
-import { ChangePasswordPage, ChangePhoneNumPage, LogOffPage } from './settingPages'
 
 /** One row's page or the logout confirmation at a time, until it has closed. */
 const OPEN = 'open'
@@ -21,25 +19,25 @@ export class SafeSetPageState extends BaseState<Record<string, never>, SafeSetCo
   }
 
   async changePassword(): Promise<void> {
-    await this.xController.run(OPEN, () => Navi.pushForResult(page(ChangePasswordPage)))
+    await this.xController.run(OPEN, () => Navi.pushForResult(routes.changePassword()))
   }
 
   /** However the phone page closes, the row shows the number the server now holds. */
   async changePhone(): Promise<void> {
     await this.xController.run(OPEN, async () => {
-      await Navi.pushForResult(page(ChangePhoneNumPage))
+      await Navi.pushForResult(routes.changePhoneNum())
       this.xController.getData()
     })
   }
 
   async openAgreement(type: '0' | '1'): Promise<void> {
-    await this.xController.run(OPEN, () => Navi.pushForResult(page(HtmlPage, { type })))
+    await this.xController.run(OPEN, () => Navi.pushForResult(routes.html({ type })))
   }
 
   /** A deleted account closes this page too, below the deletion page. */
   async logOff(): Promise<void> {
     await this.xController.run(OPEN, async () => {
-      if (await Navi.pushForResult<boolean>(page(LogOffPage))) this.close()
+      if (await Navi.pushForResult<boolean>(routes.logOff())) this.close()
     })
   }
 

@@ -10,6 +10,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { mockApi } from './mock-api/vitePlugin.ts'
 import { firstScreenSize } from './tools/firstScreenSize.ts'
 import { iconFontFile } from './tools/iconFontFile.ts'
+import { xhrOnly } from './tools/xhrOnly.ts'
 
 // Lengths in our styles follow the 360 px wide design; Vant's own follow 375.
 const DESIGN_WIDTH = 360
@@ -33,6 +34,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     mockApi(),
     iconFontFile(),
+    xhrOnly(),
     // The first screen (splash, main page and the home feed's first page with its pictures, for a
     // returning user who granted the location) is the entry with its static imports and these
     // dynamic imports, which that start performs: the web side of the key-value store, the main

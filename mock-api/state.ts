@@ -1,3 +1,4 @@
+import { now as clockNow } from './clock.ts'
 import { createActivitiesState, type ActivitiesState } from './activities/index.ts'
 import { createCommunityState, type CommunityState } from './community/index.ts'
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
@@ -194,7 +195,7 @@ export function issueToken(state: MockState, userId: number): string {
 
 export function newSmsCode(state: MockState, phone: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  state.smsCodes.set(phone, { code, expiresAt: Date.now() + SMS_VALID_MS })
+  state.smsCodes.set(phone, { code, expiresAt: clockNow() + SMS_VALID_MS })
   state.lastSms.set(phone, code)
   return code
 }
@@ -203,7 +204,7 @@ export function newSmsCode(state: MockState, phone: string): string {
 export function smsCodeError(state: MockState, phone: string, code: string): string | null {
   const sent = state.smsCodes.get(phone)
   if (!sent || code === '' || sent.code !== code) return '验证码错误'
-  if (Date.now() > sent.expiresAt) return '验证码已过期，请重新获取'
+  if (clockNow() > sent.expiresAt) return '验证码已过期，请重新获取'
   return null
 }
 

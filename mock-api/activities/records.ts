@@ -1,4 +1,5 @@
 // The JSON records the client reads, derived from the stored activities, orders and evaluations.
+import { now as clockNow, partsOf } from '../clock.ts'
 import { DEFAULT_AVATAR } from '../seed.ts'
 import { text, type Params } from '../http.ts'
 import { followStatus, type MockState, type User } from '../state.ts'
@@ -61,9 +62,9 @@ function untilStart(a: Activity, now: number): string {
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** One activity as the lists and the detail give it, seen by a viewer from a position. */
-export function activityRecord(state: MockState, a: Activity, viewer: User | null, pos: Position | null, now = Date.now()) {
-  const start = new Date(a.start)
-  const end = new Date(a.start + durationMs(a))
+export function activityRecord(state: MockState, a: Activity, viewer: User | null, pos: Position | null, now = clockNow()) {
+  const start = partsOf(a.start)
+  const end = partsOf(a.start + durationMs(a))
   const organiser = state.users.get(a.organiserId)
   const category = state.categories.find((c) => c.id === a.categoryId)
   const status = activityStatus(a, now)
@@ -75,10 +76,10 @@ export function activityRecord(state: MockState, a: Activity, viewer: User | nul
     distance: distanceKm(a, pos),
     count: signUps(state, a.id).length,
     num: a.num,
-    moon: `${pad(start.getMonth() + 1)}月${pad(start.getDate())}日`,
-    hour: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
-    end_hour: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
-    week: start.getDay(),
+    moon: `${pad(start.month)}月${pad(start.day)}日`,
+    hour: `${pad(start.hour)}:${pad(start.minute)}`,
+    end_hour: `${pad(end.hour)}:${pad(end.minute)}`,
+    week: start.weekday,
     address: a.address,
     female: a.female,
     fare: a.fare,

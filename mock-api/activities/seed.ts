@@ -1,5 +1,6 @@
 // Seed of activities, sign-ups, evaluations and wallet history. Times are relative to the
 // moment the state is made, so the statuses spread around "now" on every start.
+import { atClock, now as clockNow, startOfHour } from '../clock.ts'
 import type { LedgerEntry, StoredFile } from '../state.ts'
 import { CATEGORIES } from '../seed.ts'
 import { FEED_SEED } from './feedSeed.ts'
@@ -316,27 +317,20 @@ function deltaContent(row: RowInfo, picture: string): string {
   return JSON.stringify(ops)
 }
 
-/** Midnight of today plus days and an "HH:mm" clock, local time. */
+/** Midnight of today plus days and an "HH:mm" clock. */
 function at(now: number, day: number, clock: string): number {
-  const d = new Date(now)
-  d.setHours(0, 0, 0, 0)
-  d.setDate(d.getDate() + day)
-  const [h = 0, m = 0] = clock.split(':').map(Number)
-  d.setHours(h, m)
-  return d.getTime()
+  return atClock(now, day, clock)
 }
 
 /** The next half hour after now plus hours, but no later than 23:30 today. */
 function laterToday(now: number, hours: number): number {
-  const d = new Date(now + hours * HOUR_MS)
-  d.setMinutes(d.getMinutes() < 30 ? 30 : 60, 0, 0)
-  return Math.min(d.getTime(), at(now, 0, '23:30'))
+  const halfHour = 30 * 60_000
+  const next = Math.floor((now + hours * HOUR_MS) / halfHour) * halfHour + halfHour
+  return Math.min(next, at(now, 0, '23:30'))
 }
 
 function hourAgo(now: number): number {
-  const d = new Date(now - HOUR_MS)
-  d.setMinutes(0, 0, 0)
-  return d.getTime()
+  return startOfHour(now - HOUR_MS)
 }
 
 function svgFile(svg: string): StoredFile {
@@ -351,7 +345,7 @@ function phoneOf(i: number): string {
   return `137${String(10_000_000 + ((i * 7_919_317) % 90_000_000)).padStart(8, '0')}`
 }
 
-export function seedActivities(uploads: Map<string, StoredFile>, now = Date.now()): ActivitiesState {
+export function seedActivities(uploads: Map<string, StoredFile>, now = clockNow()): ActivitiesState {
   const activities: Activity[] = ALL_ROWS.map((_, i) => {
     const id = i + 1
     const row = info(i)

@@ -3,17 +3,7 @@ import { findActivity as findActivityRecord } from '../activities/store.ts'
 import type { MockState, User } from '../state.ts'
 import { nextId, type Comment, type CommunityState, type Mark, type NoticeType, type Post } from './model.ts'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** China time, whatever the zone the fake runs in. */
-const UTC_OFFSET_MS = 8 * 3600_000
-
-/** "yyyy-MM-dd HH:mm", or with seconds, in China time. */
-export function formatTime(ms: number, seconds = false): string {
-  const d = new Date(ms + UTC_OFFSET_MS)
-  const text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-  return seconds ? `${text}:${pad(d.getUTCSeconds())}` : text
-}
+export { formatTime } from '../clock.ts'
 
 export const KIND_WORD: Record<Post['type'], string> = { 1: '动态', 2: '攻略' }
 

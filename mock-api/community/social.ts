@@ -1,4 +1,5 @@
 // Profiles, follows, fans, the blacklist, the cover picture and the nearby venues and people.
+import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, ok, text, type MockContext, type MockDeps, type MockHono } from '../http.ts'
 import type { MockState, User } from '../state.ts'
 import { followStatus, hasBlocked, isFollowing, notify, setFollow } from './core.ts'
@@ -54,7 +55,7 @@ export function socialRoutes(app: MockHono, { state }: MockDeps): void {
     if (hasBlocked(state, other.id, me.id)) return fail(c, 400, '对方已将你拉黑，无法关注')
     if (hasBlocked(state, me.id, other.id)) return fail(c, 400, '请先将对方移出黑名单')
     setFollow(state, me.id, other.id, true)
-    notify(community(), { userId: other.id, type: 4, senderId: me.id, message: '关注了你', fromId: me.id, createdAt: Date.now() })
+    notify(community(), { userId: other.id, type: 4, senderId: me.id, message: '关注了你', fromId: me.id, createdAt: clockNow() })
     return ok(c, null, isFollowing(state, other.id, me.id) ? '已互相关注' : '关注成功')
   })
 

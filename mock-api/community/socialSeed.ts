@@ -1,5 +1,6 @@
 // More people around user 1, so that every list of the personal centre pages: fans, follows, the
 // blacklist, a long chat with a user whose name is a phone number, and more of user 1's own posts.
+import { now as clockNow } from '../clock.ts'
 import type { MockDeps, MockHono } from '../http.ts'
 import { badgeSvg } from '../seed.ts'
 import type { MockState, StoredFile, User } from '../state.ts'
@@ -184,7 +185,7 @@ function personOf(id: number, person: Person, uploads: Map<string, StoredFile>, 
 }
 
 /** The community seed plus the extra people, user 1's further posts, the phone-named chat and the blocks. */
-export function createCommunityState(uploads: Map<string, StoredFile>, users: Map<number, User>, now = Date.now()): CommunityState {
+export function createCommunityState(uploads: Map<string, StoredFile>, users: Map<number, User>, now = clockNow()): CommunityState {
   const community = createBaseCommunityState(uploads, users, now)
   PEOPLE.forEach((person, index) => {
     const id = SOCIAL_FIRST_ID + index

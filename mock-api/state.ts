@@ -1,6 +1,8 @@
 import { now as clockNow } from './clock.ts'
 import { createActivitiesState, type ActivitiesState } from './activities/index.ts'
 import { createCommunityState, type CommunityState } from './community/index.ts'
+import { seedFollows } from './community/socialSeed.ts'
+import { tallySeed } from './tally.ts'
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
 import {
   CATEGORIES,
@@ -32,10 +34,10 @@ export interface User {
   city: string
   signatures: string
   likes: number[]
-  attentionCount: number
+  /** Likes on the user's posts; kept up to date by the like routes. */
   likesCount: number
+  /** ZidUri received as rewards; kept up to date by the reward route. */
   rewardPeas: number
-  followCount: number
   balance: string
   frozenBalance: string
   peas: number
@@ -141,6 +143,11 @@ export function createState(): MockState {
       likes: [...seed.likes],
       password: password === null ? null : hashPassword(password),
       photo: `/uploads/avatar-${seed.id}.svg`,
+      likesCount: 0,
+      rewardPeas: 0,
+      balance: '0.00',
+      frozenBalance: '0.00',
+      peas: 0,
       cover: '',
       realName: seed.realName && { ...seed.realName },
       merchant: merchant
@@ -148,7 +155,7 @@ export function createState(): MockState {
         : { realName: null, audit: 0, application: null },
     })
   }
-  return {
+  const state: MockState = {
     users,
     nextUserId: Math.max(...USERS.map((u) => u.id)) + 1,
     tokens: new Map(),
@@ -165,6 +172,19 @@ export function createState(): MockState {
     rules: [],
     requests: [],
   }
+  seedFollows(state)
+  tallySeed(state)
+  return state
+}
+
+/** The users who follow `userId` (its fans) or, with `fans` false, whom it follows; the latest follow first. */
+export function relationOf(state: MockState, userId: number, fans: boolean): User[] {
+  return [...state.follows]
+    .map((edge) => edge.split('>').map(Number) as [number, number])
+    .filter(([follower, followed]) => (fans ? followed === userId : follower === userId))
+    .map(([follower, followed]) => state.users.get(fans ? follower : followed))
+    .filter((user): user is User => user !== undefined)
+    .reverse()
 }
 
 export function follows(state: MockState, follower: number, followed: number): boolean {
@@ -223,10 +243,8 @@ export function createUser(state: MockState, phone: string): User {
     city: '',
     signatures: '',
     likes: [],
-    attentionCount: 0,
     likesCount: 0,
     rewardPeas: 0,
-    followCount: 0,
     balance: '0.00',
     frozenBalance: '0.00',
     peas: 0,

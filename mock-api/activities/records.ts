@@ -2,7 +2,7 @@
 import { now as clockNow, partsOf } from '../clock.ts'
 import { DEFAULT_AVATAR } from '../seed.ts'
 import { text, type Params } from '../http.ts'
-import { followStatus, type MockState, type User } from '../state.ts'
+import { followStatus, relationOf, type MockState, type User } from '../state.ts'
 import {
   activeOrderOf,
   activityStatus,
@@ -106,7 +106,7 @@ export function activityRecord(state: MockState, a: Activity, viewer: User | nul
     photo: organiser?.photo ?? DEFAULT_AVATAR,
     individuality: organiser?.signatures ?? '',
     activity_num: state.activities.activities.filter((x) => x.organiserId === a.organiserId).length,
-    attention_count: organiser?.attentionCount ?? 0,
+    attention_count: organiser ? relationOf(state, organiser.id, true).length : 0,
     time: a.did,
     status,
     grade: organiserGrade(state, a.organiserId).toFixed(2),
@@ -167,6 +167,9 @@ export function orderRecord(state: MockState, o: Order) {
     order_no: o.orderNo,
     img: a?.img ?? '',
     end_time: a ? formatTime(a.start + durationMs(a), true) : null,
+    // one sign-up, one place
+    ticket_num: 1,
+    start_time: a ? formatTime(a.start) : null,
   }
 }
 

@@ -136,17 +136,11 @@ export function followStatus(state: MockState, viewer: User | null, other: numbe
   return isFollowing(state, other, viewer.id) ? 2 : 1
 }
 
-/** Follows or unfollows; both users' counts follow the change. */
+/** Follows or unfollows; the counts are read from the follows, so they follow the change. */
 export function setFollow(state: MockState, follower: number, followed: number, on: boolean): void {
   const key = `${follower}>${followed}`
-  if (on === state.follows.has(key)) return
-  const step = on ? 1 : -1
   if (on) state.follows.add(key)
   else state.follows.delete(key)
-  const a = state.users.get(follower)
-  const b = state.users.get(followed)
-  if (a) a.followCount = Math.max(0, a.followCount + step)
-  if (b) b.attentionCount = Math.max(0, b.attentionCount + step)
 }
 
 export function hasBlocked(state: MockState, blocker: number, blocked: number): boolean {

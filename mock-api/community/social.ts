@@ -1,7 +1,7 @@
 // Profiles, follows, fans, the blacklist, the cover picture and the nearby venues and people.
 import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, ok, text, type MockContext, type MockDeps, type MockHono } from '../http.ts'
-import type { MockState, User } from '../state.ts'
+import { relationOf, type MockState, type User } from '../state.ts'
 import { followStatus, hasBlocked, isFollowing, notify, setFollow } from './core.ts'
 import type { Position } from './model.ts'
 import { idParam, nearUserRecord, pageOf, publicMember } from './records.ts'
@@ -68,13 +68,7 @@ export function socialRoutes(app: MockHono, { state }: MockDeps): void {
       if (found instanceof Response) return found
       owner = found
     }
-    const ids = [...state.follows]
-      .map((edge) => edge.split('>').map(Number) as [number, number])
-      .filter(([follower, followed]) => (fans ? followed === owner.id : follower === owner.id))
-      .map(([follower, followed]) => (fans ? follower : followed))
-      .reverse()
-    const rows = ids.map((id) => state.users.get(id)).filter((user): user is User => user !== undefined)
-    const page = pageOf(p, rows)
+    const page = pageOf(p, relationOf(state, owner.id, fans))
     if (typeof page === 'string') return fail(c, 400, page)
     return ok(
       c,

@@ -129,6 +129,7 @@ describe('the counts', () => {
     expect(member.follow_count, `${member.username} 关注`).toBe(follows.length)
     expect(member.attention_count, `${member.username} 粉丝`).toBe(fans.length)
     expect(member.likes_count, `${member.username} 获赞`).toBe(posts.reduce((sum, post) => sum + post.likes_count, 0))
+    expect(member.reward_peas, `${member.username} 获得打赏`).toBe(posts.reduce((sum, post) => sum + post.peas, 0))
     return member
   }
 

@@ -3,6 +3,7 @@ import { createActivitiesState, type ActivitiesState } from './activities/index.
 import { createCommunityState, type CommunityState } from './community/index.ts'
 import { seedFollows } from './community/socialSeed.ts'
 import { tallySeed } from './tally.ts'
+import { withPostRewards } from './activities/walletSeed.ts'
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
 import {
   CATEGORIES,
@@ -173,6 +174,7 @@ export function createState(): MockState {
     requests: [],
   }
   seedFollows(state)
+  state.activities.history = withPostRewards(state.activities.history, state.community.posts, clockNow())
   tallySeed(state)
   return state
 }

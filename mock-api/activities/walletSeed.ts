@@ -1,9 +1,11 @@
 // The wallet history of users 1 and 3, written as what happened: each event gives the rows it writes to
 // the money log (type 1) and the ZidUri log (type 3), an exchange one row in each, a withdrawal its fee as
 // the withdrawal route takes it. The seeded balances and ZidUri counts are the sums of these rows, so
-// every log runs from an empty wallet to what the wallet shows. User 1's four logs (money and ZidUri,
+// every log runs from an empty wallet to what the wallet shows. The rewards received are those the
+// posts hold (withPostRewards). User 1's four logs (money and ZidUri,
 // income and spending) each run over more than one page of 10, and the newest movement of each log is
 // an income, so the first tab's first row shows the balance the wallet shows.
+import type { Post } from '../community/model.ts'
 import type { LedgerEntry } from '../state.ts'
 import { cents, DAY_MS, durationMs, HOUR_MS, PEAS_PER_YUAN, WITHDRAW_FEE_RATIO, yuan, type Activity, type Order } from './store.ts'
 
@@ -25,29 +27,24 @@ const OLDER_1: Event[] = [
   ['in', '45.00', '活动收入结算：周末飞盘友谊赛'],
   ['peas-', 20, '打赏帖子'],
   ['withdraw', '100.00', ALIPAY_1],
-  ['peas+', 5, '获得打赏'],
   ['in', '30.00', '活动退款：莫干山露营两日游'],
   ['peas-', 10, '打赏帖子'],
   ['in', '88.00', '活动收入结算：城北篮球联赛'],
-  ['peas+', 8, '获得打赏'],
   ['withdraw', '80.00', ALIPAY_1],
-  ['peas-', 30, '打赏帖子'],
+  ['peas-', 10, '打赏帖子'],
   ['in', '20.00', '活动退款：室内攀岩体验课'],
   ['peas+', 60, '购买豆豆'],
   ['withdraw', '60.00', ALIPAY_1],
   ['exchange', 100],
   ['in', '52.00', '活动收入结算：晨跑打卡营'],
-  ['peas+', 3, '获得打赏'],
   ['peas-', 15, '打赏帖子'],
   ['in', '75.00', '活动收入结算：钱塘江夜跑5公里'],
   ['peas+', 300, '购买豆豆'],
   ['withdraw', '90.00', ALIPAY_1],
   ['exchange', 200],
   ['in', '40.00', '活动收入结算：网球入门小班'],
-  ['peas+', 10, '获得打赏'],
   ['withdraw', '82.12', ALIPAY_1],
   ['peas-', 50, '打赏帖子'],
-  ['peas+', 6, '获得打赏'],
   ['peas-', 49, '打赏帖子'],
   ['peas+', 100, '购买豆豆'],
   ['exchange', 100],
@@ -60,13 +57,11 @@ const OLDER_1: Event[] = [
 const RECENT: [number, number | null, Event][] = [
   [1, null, ['settle', '钱塘江夜跑10公里']],
   [1, 35, ['peas+', 100, '购买豆豆']],
-  [1, 30, ['peas-', 20, '打赏帖子']],
+  [1, 30, ['peas-', 40, '打赏帖子']],
   [1, 10, ['exchange', 50]],
-  [1, 5, ['peas+', 12, '获得打赏']],
   [1, 3, ['withdraw', '150.00', ALIPAY_1]],
   [3, null, ['settle', '篮球友谊赛']],
   [3, 12, ['peas+', 260, '购买豆豆']],
-  [3, 9, ['peas+', 40, '获得打赏']],
   [3, null, ['settle', '羽毛球进阶训练营']],
   [3, 4, ['withdraw', '900.00', ALIPAY_3]],
 ]
@@ -96,6 +91,21 @@ function rowsOf(event: Event, paidFor: (activity: string) => number): Pick<Ledge
         { type: 1, sign: 1, amount: yuan(Math.floor((event[1] * 100) / PEAS_PER_YUAN)), title: '豆豆兑换' },
       ]
   }
+}
+
+/** The history with the rewards each post holds paid to its author, between the post's time and now, numbered anew. */
+export function withPostRewards(history: LedgerEntry[], posts: Post[], now: number): LedgerEntry[] {
+  const rewards = posts
+    .filter((post) => post.peas > 0)
+    .map((post) => ({
+      userId: post.userId,
+      time: post.createdAt + Math.floor((now - post.createdAt) / 3),
+      type: 3 as const,
+      sign: 1 as const,
+      amount: String(post.peas),
+      title: '获得打赏',
+    }))
+  return [...history, ...rewards].sort((a, b) => a.time - b.time).map((row, i) => ({ ...row, id: i + 1 }))
 }
 
 /** The seeded wallet history, oldest first and numbered in that order: the events, and the refunds of the refunded orders. */

@@ -101,6 +101,9 @@ const PEOPLE: Person[] = [
 
 const AVATAR_COLOURS = ['#f76707', '#20c997', '#845ef7', '#e64980', '#1c7ed6', '#fab005', '#12b886', '#fa5252']
 
+/** The rewards the posts of users 1 and 3 hold, their newest posts first; their other posts hold none. */
+const OWN_REWARDS: Record<number, number[]> = { 1: [12, 10, 8, 6, 5, 3], 3: [40] }
+
 /** User 1's posts besides those of the community seed: enough for more than one page. */
 const OWN_POSTS: { type: 1 | 2; title: string; text: string; picture: [string, Motif] | null; hoursAgo: number }[] = [
   { type: 1, title: '周三夜跑打卡', text: '断桥到苏堤，八公里，配速五分半。', picture: ['夜跑', 'water'], hoursAgo: 20 },
@@ -226,6 +229,10 @@ export function createCommunityState(uploads: Map<string, StoredFile>, users: Ma
     community.messages.push({ id: nextId(community, 'message'), senderId, receiverId, text, createdAt: start + i * step, read: true })
   })
   addCollectedPosts(community, now)
+  for (const [userId, rewards] of Object.entries(OWN_REWARDS)) {
+    const own = community.posts.filter((post) => post.userId === Number(userId)).sort((a, b) => b.createdAt - a.createdAt)
+    own.forEach((post, i) => (post.peas = rewards[i] ?? 0))
+  }
   return community
 }
 

@@ -275,6 +275,4 @@ export function accountRoutes(app: MockHono, { state, log }: MockDeps): void {
     const merchant = currentUser(c).merchant
     return ok(c, { auth_status: merchant.realName ? 1 : 0, audit_status: merchant.audit, data: merchant.application }, '获取成功')
   })
-
-  app.post('/api/position/merchantRegion', (c) => ok(c, state.merchantRegions, '获取成功'))
 }

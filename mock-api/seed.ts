@@ -59,11 +59,6 @@ export const CATEGORIES: Category[] = ['足球', '篮球', '羽毛球', '跑步'
   active_number: [36, 28, 41, 65, 22, 17, 9, 30][i] ?? 0,
 }))
 
-export const MERCHANT_REGIONS = [
-  { city: '杭州市', num: 12 },
-  { city: '上海市', num: 8 },
-]
-
 export const DEFAULT_AVATAR = '/uploads/avatar-default.svg'
 
 export const USERS: SeedUser[] = [

@@ -187,3 +187,25 @@ describe('the pictures', () => {
     expect(svg).not.toContain('<text')
   })
 })
+
+describe('the venue cities', () => {
+  it('count the venues the nearby list gives for each city', async () => {
+    const cities = (await server.post<Row[]>('/api/position/merchantRegion', {}, 1)).data
+    expect(cities.length).toBeGreaterThan(1)
+    for (const { city, num } of cities) {
+      // the own venue's user sees every venue of the city
+      const venues = (await server.get<Row[]>('/api/position/nearMerchantList', { city, lat: '30.27', lng: '120.15' }, 2)).data
+      expect(num, city).toBe(venues.length)
+    }
+    const total = (await server.get<Row[]>('/api/position/nearMerchantList', { city: '全国', lat: '30.27', lng: '120.15' }, 2)).data
+    expect(cities.reduce((sum, row) => sum + row.num, 0)).toBe(total.length)
+  })
+})
+
+describe('the notices', () => {
+  it('of a new follower come from someone who follows the user', () => {
+    const notices = server.state.community.notices.filter((n) => n.type === 4)
+    expect(notices.length).toBeGreaterThan(3)
+    for (const n of notices) expect(server.state.follows.has(`${n.senderId}>${n.userId}`), `${n.senderId}>${n.userId}`).toBe(true)
+  })
+})

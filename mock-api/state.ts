@@ -8,7 +8,6 @@ import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 
 import {
   CATEGORIES,
   DEFAULT_AVATAR,
-  MERCHANT_REGIONS,
   USERS,
   seedPictures,
   type Category,
@@ -100,7 +99,6 @@ export interface MockState {
   lastSms: Map<string, string>
   uploads: Map<string, StoredFile>
   categories: Category[]
-  merchantRegions: { city: string; num: number }[]
   switches: Switches
   /** Who follows whom, as "follower>followed" user ids. */
   follows: Set<string>
@@ -164,7 +162,6 @@ export function createState(): MockState {
     lastSms: new Map(),
     uploads,
     categories: CATEGORIES.map((c) => ({ ...c })),
-    merchantRegions: MERCHANT_REGIONS.map((r) => ({ ...r })),
     switches: { isShowZiduri: '1' },
     follows: new Set(['1>4', '1>5', '4>1', '2>1', '6>1', '1>3']),
     ledger: [],

@@ -23,7 +23,6 @@ const FOLLOWERS: [name: string, hoursAgo: number][] = [
   ['瑜伽小满', 200],
   ['马拉松老王', 240],
   ['半程马拉松选手', 300],
-  ['飞盘队队长', 360],
 ]
 
 /** The platform's word on user 1's complaints, newest first. */

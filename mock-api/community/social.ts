@@ -3,7 +3,7 @@ import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, ok, text, type MockContext, type MockDeps, type MockHono } from '../http.ts'
 import { relationOf, type MockState, type User } from '../state.ts'
 import { followStatus, hasBlocked, isFollowing, notify, setFollow } from './core.ts'
-import type { Position } from './model.ts'
+import type { Position, Venue } from './model.ts'
 import { idParam, nearUserRecord, pageOf, publicMember } from './records.ts'
 
 export const OPEN_SOCIAL_PATHS = ['/api/homepage/otherInfo']
@@ -31,6 +31,33 @@ function userOf(c: MockContext, state: MockState): User | Response {
   const id = idParam(c.get('params'), 'user_id')
   if (id === null) return fail(c, 400, '参数错误')
   return state.users.get(id) ?? fail(c, 404, '用户不存在')
+}
+
+/** Every venue: the seeded ones and the admitted venue users. */
+function venuesOf(state: MockState): Venue[] {
+  // admitted venue users are venues too, at the place of their application
+  const admitted = [...state.users.values()].flatMap((user): Venue[] => {
+    const form = user.merchant.application
+    if (user.merchant.audit !== 2 || !form) return []
+    const lat = Number.parseFloat(form.lat)
+    const lng = Number.parseFloat(form.lng)
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return []
+    return [
+      {
+        id: user.id,
+        name: form.merchant_name,
+        ownerId: user.id,
+        province: form.province,
+        city: form.city,
+        lat,
+        lng,
+        grade: user.grade,
+        categoryIds: user.likes,
+        picture: user.photo,
+      },
+    ]
+  })
+  return [...admitted, ...state.community.venues]
 }
 
 export function socialRoutes(app: MockHono, { state }: MockDeps): void {
@@ -133,6 +160,14 @@ export function socialRoutes(app: MockHono, { state }: MockDeps): void {
     return ok(c, null, '封面修改成功')
   })
 
+  // The cities with venues, with how many each has.
+  app.post('/api/position/merchantRegion', (c) => {
+    const counts = new Map<string, number>()
+    for (const venue of venuesOf(state)) if (state.users.has(venue.ownerId)) counts.set(venue.city, (counts.get(venue.city) ?? 0) + 1)
+    const rows = [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0], 'zh')).map(([city, num]) => ({ city, num }))
+    return ok(c, rows, '获取成功')
+  })
+
   app.get('/api/position/nearMerchantList', (c) => {
     const me = currentUser(c)
     const p = c.get('params')
@@ -141,28 +176,7 @@ export function socialRoutes(app: MockHono, { state }: MockDeps): void {
     const categoryText = text(p, 'category_id').trim()
     const categoryId = categoryText === '' ? null : idParam(p, 'category_id')
     if (categoryText !== '' && categoryId === null) return fail(c, 400, '分类参数错误')
-    // Admitted venue users are venues too, at the place of their application.
-    const admitted = [...state.users.values()].flatMap((user) => {
-      const form = user.merchant.application
-      if (user.merchant.audit !== 2 || !form) return []
-      const lat = Number.parseFloat(form.lat)
-      const lng = Number.parseFloat(form.lng)
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return []
-      return [
-        {
-          id: user.id,
-          name: form.merchant_name,
-          ownerId: user.id,
-          city: form.city,
-          lat,
-          lng,
-          grade: user.grade,
-          categoryIds: user.likes,
-          picture: user.photo,
-        },
-      ]
-    })
-    const rows = [...admitted, ...community().venues]
+    const rows = venuesOf(state)
       .filter((venue) => city === '' || city === '全国' || venue.city === city)
       .filter((venue) => categoryId === null || venue.categoryIds.includes(categoryId))
       .flatMap((venue) => {

@@ -91,6 +91,8 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // the app's tests play a phone in China, as the browser tests do: it reads the server's times as its own
+    env: { TZ: 'Asia/Shanghai' },
     include: ['src/**/*.test.ts', 'mock-api/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],

@@ -195,7 +195,7 @@ test.describe('the own profile', () => {
     await expect(header.locator('.profile-header__avatar .cached-image')).toHaveAttribute('data-src', /\/uploads\/avatar-1\.svg$/)
     await expect(header.locator('.profile-header__gender')).toHaveAttribute('src', /nantou/)
     await expect(header.locator('.profile-header__info')).toHaveText('男 | 浙江省杭州市 | IP归属地:浙江省')
-    await expect(header.locator('.profile-header__count')).toHaveText(['31关注', '23粉丝', '156获赞', '12获得打赏'])
+    await expect(header.locator('.profile-header__count')).toHaveText(['13关注', '16粉丝', '19获赞', '44获得打赏'])
     // measured a second after the profile came: the top bar with its back button
     await expect(profile.getByRole('button', { name: '返回' })).toBeVisible()
     await shot(page, 'person-info-own')

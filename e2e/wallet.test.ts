@@ -48,7 +48,7 @@ test.describe('the balance', () => {
     await openBalance(page)
     const balance = topPage(page)
     await expect(balance.locator('[data-test="balance"]')).toHaveText(/可用余额\s*128\.50/)
-    await expect(balance.locator('[data-test="frozen-balance"]')).toHaveText(/冻结余额\s*0\.00/)
+    await expect(balance.locator('[data-test="frozen-balance"]')).toHaveText(/冻结余额\s*990\.00/)
     await expectRowsMarked(page, '+')
     await shot(page, 'balance')
 

@@ -8,6 +8,7 @@ import {
   hashPassword,
   issueToken,
   newSmsCode,
+  relationOf,
   smsCodeError,
   type MockState,
   type User,
@@ -33,10 +34,10 @@ export function memberRecord(state: MockState, user: User) {
     province: user.province,
     city: user.city,
     signatures: user.signatures,
-    attention_count: user.attentionCount,
+    attention_count: relationOf(state, user.id, true).length,
     likes_count: user.likesCount,
     reward_peas: user.rewardPeas,
-    follow_count: user.followCount,
+    follow_count: relationOf(state, user.id, false).length,
     balance: user.balance,
     frozen_balance: user.frozenBalance,
     peas: user.peas,
@@ -274,6 +275,4 @@ export function accountRoutes(app: MockHono, { state, log }: MockDeps): void {
     const merchant = currentUser(c).merchant
     return ok(c, { auth_status: merchant.realName ? 1 : 0, audit_status: merchant.audit, data: merchant.application }, '获取成功')
   })
-
-  app.post('/api/position/merchantRegion', (c) => ok(c, state.merchantRegions, '获取成功'))
 }

@@ -22,13 +22,6 @@ export interface SeedUser {
   city: string
   signatures: string
   likes: number[]
-  attentionCount: number
-  likesCount: number
-  rewardPeas: number
-  followCount: number
-  balance: string
-  frozenBalance: string
-  peas: number
   grade: number
   realName: RealName | null
   merchant: { realName: RealName; audit: MerchantAudit; application: MerchantApplication } | null
@@ -66,11 +59,6 @@ export const CATEGORIES: Category[] = ['足球', '篮球', '羽毛球', '跑步'
   active_number: [36, 28, 41, 65, 22, 17, 9, 30][i] ?? 0,
 }))
 
-export const MERCHANT_REGIONS = [
-  { city: '杭州市', num: 12 },
-  { city: '上海市', num: 8 },
-]
-
 export const DEFAULT_AVATAR = '/uploads/avatar-default.svg'
 
 export const USERS: SeedUser[] = [
@@ -85,13 +73,6 @@ export const USERS: SeedUser[] = [
     city: '杭州市',
     signatures: '每天五公里，风雨无阻',
     likes: [4, 5],
-    attentionCount: 23,
-    likesCount: 156,
-    rewardPeas: 12,
-    followCount: 31,
-    balance: '128.50',
-    frozenBalance: '0.00',
-    peas: 60,
     grade: 4.8,
     realName: null,
     merchant: null,
@@ -107,13 +88,6 @@ export const USERS: SeedUser[] = [
     city: '',
     signatures: '',
     likes: [3],
-    attentionCount: 2,
-    likesCount: 5,
-    rewardPeas: 0,
-    followCount: 4,
-    balance: '0.00',
-    frozenBalance: '0.00',
-    peas: 0,
     grade: 0,
     realName: null,
     merchant: null,
@@ -129,13 +103,6 @@ export const USERS: SeedUser[] = [
     city: '杭州市',
     signatures: '室内羽毛球、篮球场地，欢迎预约',
     likes: [2, 3],
-    attentionCount: 210,
-    likesCount: 980,
-    rewardPeas: 40,
-    followCount: 12,
-    balance: '3560.00',
-    frozenBalance: '200.00',
-    peas: 300,
     grade: 4.6,
     realName: { true_name: '陈志远', id_card: '330106198510020019', phone: '13800000003' },
     merchant: {
@@ -178,13 +145,6 @@ USERS.push(
     city,
     signatures,
     likes,
-    attentionCount: 10 + i * 7,
-    likesCount: 40 + i * 23,
-    rewardPeas: i * 3,
-    followCount: 5 + i * 4,
-    balance: '0.00',
-    frozenBalance: '0.00',
-    peas: 20,
     grade: 4 + (i % 10) / 10,
     realName: null,
     merchant: null,
@@ -226,10 +186,20 @@ export function badgeSvg(label: string, colour: string): string {
   )
 }
 
+/** The picture of someone without one of their own: a grey head and shoulders. */
+export function defaultAvatarSvg(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<circle cx="60" cy="60" r="60" fill="#e9ecef"/>` +
+    `<circle cx="60" cy="47" r="21" fill="#adb5bd"/>` +
+    `<path d="M22 103c4-21 20-32 38-32s34 11 38 32a60 60 0 0 1-76 0z" fill="#adb5bd"/></svg>`
+  )
+}
+
 /** Pictures available under /uploads/ from the start. */
 export function seedPictures(): Record<string, string> {
   const pictures: Record<string, string> = {
-    'avatar-default.svg': badgeSvg('我', '#adb5bd'),
+    'avatar-default.svg': defaultAvatarSvg(),
     'licence-3.svg': badgeSvg('照', '#495057'),
   }
   for (const user of USERS) pictures[`avatar-${user.id}.svg`] = badgeSvg(user.username.slice(0, 1), '#339af0')

@@ -1,10 +1,13 @@
+import { now as clockNow } from './clock.ts'
 import { createActivitiesState, type ActivitiesState } from './activities/index.ts'
 import { createCommunityState, type CommunityState } from './community/index.ts'
+import { seedFollows } from './community/socialSeed.ts'
+import { tallySeed } from './tally.ts'
+import { withPostRewards } from './activities/walletSeed.ts'
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
 import {
   CATEGORIES,
   DEFAULT_AVATAR,
-  MERCHANT_REGIONS,
   USERS,
   seedPictures,
   type Category,
@@ -31,10 +34,10 @@ export interface User {
   city: string
   signatures: string
   likes: number[]
-  attentionCount: number
+  /** Likes on the user's posts; kept up to date by the like routes. */
   likesCount: number
+  /** ZidUri received as rewards; kept up to date by the reward route. */
   rewardPeas: number
-  followCount: number
   balance: string
   frozenBalance: string
   peas: number
@@ -96,7 +99,6 @@ export interface MockState {
   lastSms: Map<string, string>
   uploads: Map<string, StoredFile>
   categories: Category[]
-  merchantRegions: { city: string; num: number }[]
   switches: Switches
   /** Who follows whom, as "follower>followed" user ids. */
   follows: Set<string>
@@ -140,6 +142,11 @@ export function createState(): MockState {
       likes: [...seed.likes],
       password: password === null ? null : hashPassword(password),
       photo: `/uploads/avatar-${seed.id}.svg`,
+      likesCount: 0,
+      rewardPeas: 0,
+      balance: '0.00',
+      frozenBalance: '0.00',
+      peas: 0,
       cover: '',
       realName: seed.realName && { ...seed.realName },
       merchant: merchant
@@ -147,7 +154,7 @@ export function createState(): MockState {
         : { realName: null, audit: 0, application: null },
     })
   }
-  return {
+  const state: MockState = {
     users,
     nextUserId: Math.max(...USERS.map((u) => u.id)) + 1,
     tokens: new Map(),
@@ -155,7 +162,6 @@ export function createState(): MockState {
     lastSms: new Map(),
     uploads,
     categories: CATEGORIES.map((c) => ({ ...c })),
-    merchantRegions: MERCHANT_REGIONS.map((r) => ({ ...r })),
     switches: { isShowZiduri: '1' },
     follows: new Set(['1>4', '1>5', '4>1', '2>1', '6>1', '1>3']),
     ledger: [],
@@ -164,6 +170,20 @@ export function createState(): MockState {
     rules: [],
     requests: [],
   }
+  seedFollows(state)
+  state.activities.history = withPostRewards(state.activities.history, state.community.posts, clockNow())
+  tallySeed(state)
+  return state
+}
+
+/** The users who follow `userId` (its fans) or, with `fans` false, whom it follows; the latest follow first. */
+export function relationOf(state: MockState, userId: number, fans: boolean): User[] {
+  return [...state.follows]
+    .map((edge) => edge.split('>').map(Number) as [number, number])
+    .filter(([follower, followed]) => (fans ? followed === userId : follower === userId))
+    .map(([follower, followed]) => state.users.get(fans ? follower : followed))
+    .filter((user): user is User => user !== undefined)
+    .reverse()
 }
 
 export function follows(state: MockState, follower: number, followed: number): boolean {
@@ -194,7 +214,7 @@ export function issueToken(state: MockState, userId: number): string {
 
 export function newSmsCode(state: MockState, phone: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  state.smsCodes.set(phone, { code, expiresAt: Date.now() + SMS_VALID_MS })
+  state.smsCodes.set(phone, { code, expiresAt: clockNow() + SMS_VALID_MS })
   state.lastSms.set(phone, code)
   return code
 }
@@ -203,7 +223,7 @@ export function newSmsCode(state: MockState, phone: string): string {
 export function smsCodeError(state: MockState, phone: string, code: string): string | null {
   const sent = state.smsCodes.get(phone)
   if (!sent || code === '' || sent.code !== code) return '验证码错误'
-  if (Date.now() > sent.expiresAt) return '验证码已过期，请重新获取'
+  if (clockNow() > sent.expiresAt) return '验证码已过期，请重新获取'
   return null
 }
 
@@ -222,10 +242,8 @@ export function createUser(state: MockState, phone: string): User {
     city: '',
     signatures: '',
     likes: [],
-    attentionCount: 0,
     likesCount: 0,
     rewardPeas: 0,
-    followCount: 0,
     balance: '0.00',
     frozenBalance: '0.00',
     peas: 0,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { formatDay, now, startOfDay } from '../clock.ts'
 import { activityStatus } from './store.ts'
 import { mockServer, seeded, type Fields, type Row } from './testkit.ts'
 
@@ -17,9 +18,7 @@ const HANGZHOU = { lat: '30.2741', lon: '120.1551' }
 
 /** A complete publishing form, starting tomorrow at 09:00. */
 function form(overrides: Fields = {}): Fields {
-  const start = new Date()
-  start.setDate(start.getDate() + 1)
-  const day = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`
+  const day = formatDay(startOfDay(now(), 1))
   return {
     name: '运河夜骑',
     start_time: `${day} 19:00`,

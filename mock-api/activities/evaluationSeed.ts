@@ -2,6 +2,7 @@
 // others, with and without answers; some of them are user 1's collections. All are private
 // ("make" 0), so the public feeds and their counts stay as the main seed has them, and their
 // orders are older than the main seed's, so they end user 1's order list.
+import { atClock, now as clockNow } from '../clock.ts'
 import type { StoredFile } from '../state.ts'
 import { CATEGORIES } from '../seed.ts'
 import { coverSvg, photoSvg, thumbSvg } from './pictures.ts'
@@ -124,15 +125,13 @@ function memberPhone(uid: number): string {
   return uid <= 3 ? `1380000000${uid}` : `1390000${String(uid).padStart(4, '0')}`
 }
 
-/** 09:00 of the day that many days ago, local time. */
+/** 09:00 of the day that many days ago. */
 function daysAgo(now: number, days: number): number {
-  const d = new Date(now - days * DAY_MS)
-  d.setHours(9, 0, 0, 0)
-  return d.getTime()
+  return atClock(now, -days, '09:00')
 }
 
 /** Adds the past activities, their paid sign-ups, their evaluations and user 1's collections of them. */
-export function seedEvaluations(s: ActivitiesState, uploads: Map<string, StoredFile>, now = Date.now()): ActivitiesState {
+export function seedEvaluations(s: ActivitiesState, uploads: Map<string, StoredFile>, now = clockNow()): ActivitiesState {
   const addActivity = ([name, cat, org, spot, ago, fare, lname]: PastRow): Activity => {
     const id = s.nextId.activity++
     const place = SPOTS[spot]!

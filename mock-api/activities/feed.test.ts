@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { formatDay, now, partsOf, startOfDay } from '../clock.ts'
 import { organiserGrade } from './records.ts'
-import { formatDay, isCurrent } from './store.ts'
+import { isCurrent } from './store.ts'
 import { mockServer, type Fields, type Row } from './testkit.ts'
 
 let server: ReturnType<typeof mockServer>
@@ -14,9 +15,7 @@ beforeEach(() => {
 const GYM = { lat: '30.2741', lon: '120.1290' }
 
 function day(offset: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  return formatDay(d.getTime())
+  return formatDay(startOfDay(now(), offset))
 }
 
 async function page(path: string, fields: Fields, n: number, token?: string): Promise<Row[]> {
@@ -122,7 +121,7 @@ describe('home feed', () => {
     const tomorrow = day(1)
     const token = await server.login(1)
     const rows = await allPages('/api/Index/index', home({ time: tomorrow }), token)
-    const weekday = new Date(`${tomorrow}T12:00`).getDay()
+    const weekday = partsOf(startOfDay(now(), 1)).weekday
     for (const r of rows) {
       expect(r, r.name as string).toMatchObject({
         id: expect.any(Number),

@@ -1,4 +1,5 @@
 // The home feed, the activity and history lists, the cities, the categories with their collections, and banners.
+import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, ok, text, type MockContext, type MockDeps, type MockHono, type Params } from '../http.ts'
 import type { MockState, User } from '../state.ts'
 import { activityRecord, distanceKm, pageOf, positionOf, type Position } from './records.ts'
@@ -56,7 +57,7 @@ export function feedRoutes(app: MockHono, { state }: MockDeps): void {
     const p = c.get('params')
     const day = text(p, 'time')
     if (day !== '' && !DAY.test(day)) return fail(c, 400, '日期格式不正确')
-    const now = Date.now()
+    const now = clockNow()
     const pos = positionOf(p)
     const rows = publicOf(state, p)
       .filter((a) => isCurrent(a, now) && (day === '' || formatDay(a.start) === day))
@@ -68,7 +69,7 @@ export function feedRoutes(app: MockHono, { state }: MockDeps): void {
     const p = c.get('params')
     const cid = text(p, 'cid')
     if (cid !== '' && !state.categories.some((cat) => String(cat.id) === cid)) return fail(c, 400, '分类不存在')
-    const now = Date.now()
+    const now = clockNow()
     const pos = positionOf(p)
     const rows = publicOf(state, p)
       .filter((a) => isCurrent(a, now) && (cid === '' || String(a.categoryId) === cid))
@@ -79,7 +80,7 @@ export function feedRoutes(app: MockHono, { state }: MockDeps): void {
   // Ended and cancelled activities, the latest first unless a sort key is sent.
   app.post('/api/Index/history', (c) => {
     const p = c.get('params')
-    const now = Date.now()
+    const now = clockNow()
     const pos = positionOf(p)
     const rows = publicOf(state, p)
       .filter((a) => !isCurrent(a, now))
@@ -89,7 +90,7 @@ export function feedRoutes(app: MockHono, { state }: MockDeps): void {
 
   // "全国" with the whole count first, then the cities with current activities, the busiest first.
   app.post('/api/Index/city', (c) => {
-    const now = Date.now()
+    const now = clockNow()
     const counts = new Map<string, number>()
     for (const a of state.activities.activities) if (a.make === '1' && isCurrent(a, now)) counts.set(a.city, (counts.get(a.city) ?? 0) + 1)
     const cities = [...counts].sort((x, y) => y[1] - x[1] || x[0].localeCompare(y[0], 'zh')).map(([city, num]) => ({ city, num }))

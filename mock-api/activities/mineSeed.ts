@@ -1,6 +1,7 @@
 // User 1's own corner of the activities: launched ones in every status (one with more sign-ups
 // than a page) and joined ones in every status, ended ones among them not yet evaluated. All are
 // private, so the public lists, the feed and the other users' views stay as the main seed has them.
+import { atClock, now as clockNow, startOfHour } from '../clock.ts'
 import type { StoredFile } from '../state.ts'
 import { CATEGORIES } from '../seed.ts'
 import { coverSvg, thumbSvg } from './pictures.ts'
@@ -287,22 +288,9 @@ const PEOPLE: [string, 1 | 2][] = [
 const COLOURS = ['#1c7ed6', '#e8590c', '#2f9e44', '#7048e8', '#f03e3e', '#1098ad']
 
 function startOf(start: Start, now: number): number {
-  if (start === 'now') {
-    const d = new Date(now - HOUR_MS)
-    d.setMinutes(0, 0, 0)
-    return d.getTime()
-  }
-  if ('inHours' in start) {
-    const d = new Date(now + start.inHours * HOUR_MS)
-    d.setMinutes(0, 0, 0)
-    return d.getTime()
-  }
-  const d = new Date(now)
-  d.setHours(0, 0, 0, 0)
-  d.setDate(d.getDate() + start.day)
-  const [h = 0, m = 0] = start.clock.split(':').map(Number)
-  d.setHours(h, m)
-  return d.getTime()
+  if (start === 'now') return startOfHour(now - HOUR_MS)
+  if ('inHours' in start) return startOfHour(now + start.inHours * HOUR_MS)
+  return atClock(now, start.day, start.clock)
 }
 
 function svgFile(svg: string): StoredFile {
@@ -314,7 +302,7 @@ function phoneOf(n: number): string {
 }
 
 /** Adds user 1's launched and joined activities, with their sign-ups, to a seeded state. */
-export function seedMine(s: ActivitiesState, uploads: Map<string, StoredFile>, now = Date.now()): ActivitiesState {
+export function seedMine(s: ActivitiesState, uploads: Map<string, StoredFile>, now = clockNow()): ActivitiesState {
   let person = 0
   ROWS.forEach((row, i) => {
     const id = s.nextId.activity++

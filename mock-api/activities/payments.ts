@@ -1,5 +1,6 @@
 // Payment data as the payment channels hand it out: a signed Alipay order string and the
 // WeChat Pay parameters as JSON text. Keys and signatures are made up but shaped like the real ones.
+import { now as clockNow } from '../clock.ts'
 import { createHash, createHmac, randomBytes } from 'node:crypto'
 import { formatTime } from './store.ts'
 
@@ -24,7 +25,7 @@ function signatureBytes(content: string): Buffer {
   return Buffer.concat(blocks)
 }
 
-export function alipayOrderString(pay: Payment, now = Date.now()): string {
+export function alipayOrderString(pay: Payment, now = clockNow()): string {
   const params: Record<string, string> = {
     app_id: ALIPAY_APP_ID,
     biz_content: JSON.stringify({
@@ -49,7 +50,7 @@ export function alipayOrderString(pay: Payment, now = Date.now()): string {
 }
 
 /** The parameters a prepay order gives the app; the amount went into the prepay order itself. */
-export function wechatPayParams(_pay: Payment, now = Date.now()): string {
+export function wechatPayParams(_pay: Payment, now = clockNow()): string {
   const params: Record<string, string> = {
     appid: WECHAT_APP_ID,
     partnerid: WECHAT_PARTNER_ID,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { formatDay, now, startOfDay } from '../clock.ts'
 import { hasContent } from './publishRoutes.ts'
 import { mockServer, type Fields, type Row } from './testkit.ts'
 
@@ -9,12 +10,7 @@ beforeEach(() => {
   server = mockServer()
 })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayAfter = (days: number) => {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+const dayAfter = (days: number) => formatDay(startOfDay(now(), days))
 
 /** A complete form as the client sends it, starting the day after tomorrow at 19:00. */
 function form(overrides: Fields = {}): Fields {

@@ -1,4 +1,5 @@
 // Publishing: the form's request, the one unpublished activity of each user, the tags and the templates.
+import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, ok, text, type MockContext, type MockDeps, type MockHono, type Params } from '../http.ts'
 import type { MockState, User } from '../state.ts'
 import { activityRecord, pageOf } from './records.ts'
@@ -150,7 +151,7 @@ export function publishRoutes(app: MockHono, { state }: MockDeps): void {
 
   app.post('/api/Activity/pub', (c) => {
     const user = currentUser(c)
-    const made = publishedActivity(state, user, publishFormOf(c.get('params')), Date.now())
+    const made = publishedActivity(state, user, publishFormOf(c.get('params')), clockNow())
     if (typeof made === 'string') return fail(c, 400, made)
     // the feed, the lists and (with "template" "1") the templates read this one list
     state.activities.activities.push(made)

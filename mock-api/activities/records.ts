@@ -1,7 +1,8 @@
 // The JSON records the client reads, derived from the stored activities, orders and evaluations.
+import { now as clockNow, partsOf } from '../clock.ts'
 import { DEFAULT_AVATAR } from '../seed.ts'
 import { text, type Params } from '../http.ts'
-import { followStatus, type MockState, type User } from '../state.ts'
+import { followStatus, relationOf, type MockState, type User } from '../state.ts'
 import {
   activeOrderOf,
   activityStatus,
@@ -61,9 +62,9 @@ function untilStart(a: Activity, now: number): string {
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** One activity as the lists and the detail give it, seen by a viewer from a position. */
-export function activityRecord(state: MockState, a: Activity, viewer: User | null, pos: Position | null, now = Date.now()) {
-  const start = new Date(a.start)
-  const end = new Date(a.start + durationMs(a))
+export function activityRecord(state: MockState, a: Activity, viewer: User | null, pos: Position | null, now = clockNow()) {
+  const start = partsOf(a.start)
+  const end = partsOf(a.start + durationMs(a))
   const organiser = state.users.get(a.organiserId)
   const category = state.categories.find((c) => c.id === a.categoryId)
   const status = activityStatus(a, now)
@@ -75,10 +76,10 @@ export function activityRecord(state: MockState, a: Activity, viewer: User | nul
     distance: distanceKm(a, pos),
     count: signUps(state, a.id).length,
     num: a.num,
-    moon: `${pad(start.getMonth() + 1)}月${pad(start.getDate())}日`,
-    hour: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
-    end_hour: `${pad(end.getHours())}:${pad(end.getMinutes())}`,
-    week: start.getDay(),
+    moon: `${pad(start.month)}月${pad(start.day)}日`,
+    hour: `${pad(start.hour)}:${pad(start.minute)}`,
+    end_hour: `${pad(end.hour)}:${pad(end.minute)}`,
+    week: start.weekday,
     address: a.address,
     female: a.female,
     fare: a.fare,
@@ -105,7 +106,7 @@ export function activityRecord(state: MockState, a: Activity, viewer: User | nul
     photo: organiser?.photo ?? DEFAULT_AVATAR,
     individuality: organiser?.signatures ?? '',
     activity_num: state.activities.activities.filter((x) => x.organiserId === a.organiserId).length,
-    attention_count: organiser?.attentionCount ?? 0,
+    attention_count: organiser ? relationOf(state, organiser.id, true).length : 0,
     time: a.did,
     status,
     grade: organiserGrade(state, a.organiserId).toFixed(2),
@@ -166,6 +167,9 @@ export function orderRecord(state: MockState, o: Order) {
     order_no: o.orderNo,
     img: a?.img ?? '',
     end_time: a ? formatTime(a.start + durationMs(a), true) : null,
+    // one sign-up, one place
+    ticket_num: 1,
+    start_time: a ? formatTime(a.start) : null,
   }
 }
 

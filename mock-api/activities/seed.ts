@@ -1,9 +1,9 @@
-// Seed of activities, sign-ups, evaluations and wallet history. Times are relative to the
+// Seed of activities, sign-ups and evaluations. Times are relative to the
 // moment the state is made, so the statuses spread around "now" on every start.
-import type { LedgerEntry, StoredFile } from '../state.ts'
+import { atClock, now as clockNow, startOfHour } from '../clock.ts'
+import type { StoredFile } from '../state.ts'
 import { CATEGORIES } from '../seed.ts'
 import { FEED_SEED } from './feedSeed.ts'
-import { withOlderWalletHistory } from './walletSeed.ts'
 import { bannerSvg, coverSvg, photoSvg, thumbSvg } from './pictures.ts'
 import {
   DAY_MS,
@@ -316,27 +316,20 @@ function deltaContent(row: RowInfo, picture: string): string {
   return JSON.stringify(ops)
 }
 
-/** Midnight of today plus days and an "HH:mm" clock, local time. */
+/** Midnight of today plus days and an "HH:mm" clock. */
 function at(now: number, day: number, clock: string): number {
-  const d = new Date(now)
-  d.setHours(0, 0, 0, 0)
-  d.setDate(d.getDate() + day)
-  const [h = 0, m = 0] = clock.split(':').map(Number)
-  d.setHours(h, m)
-  return d.getTime()
+  return atClock(now, day, clock)
 }
 
 /** The next half hour after now plus hours, but no later than 23:30 today. */
 function laterToday(now: number, hours: number): number {
-  const d = new Date(now + hours * HOUR_MS)
-  d.setMinutes(d.getMinutes() < 30 ? 30 : 60, 0, 0)
-  return Math.min(d.getTime(), at(now, 0, '23:30'))
+  const halfHour = 30 * 60_000
+  const next = Math.floor((now + hours * HOUR_MS) / halfHour) * halfHour + halfHour
+  return Math.min(next, at(now, 0, '23:30'))
 }
 
 function hourAgo(now: number): number {
-  const d = new Date(now - HOUR_MS)
-  d.setMinutes(0, 0, 0)
-  return d.getTime()
+  return startOfHour(now - HOUR_MS)
 }
 
 function svgFile(svg: string): StoredFile {
@@ -351,7 +344,7 @@ function phoneOf(i: number): string {
   return `137${String(10_000_000 + ((i * 7_919_317) % 90_000_000)).padStart(8, '0')}`
 }
 
-export function seedActivities(uploads: Map<string, StoredFile>, now = Date.now()): ActivitiesState {
+export function seedActivities(uploads: Map<string, StoredFile>, now = clockNow()): ActivitiesState {
   const activities: Activity[] = ALL_ROWS.map((_, i) => {
     const id = i + 1
     const row = info(i)
@@ -528,44 +521,12 @@ export function seedActivities(uploads: Map<string, StoredFile>, now = Date.now(
       ],
     ]),
     peasOrders: [],
-    history: withOlderWalletHistory(seedHistory(now), now),
+    // filled once every seeded order is there
+    history: [],
     nextId: { activity: activities.length + 1, order: orders.length + 1, evaluation: evaluations.length + 1, peasOrder: 1 },
   }
 }
 
 function durationMs(row: RowInfo): number {
   return Number.parseFloat(row.did) * HOUR_MS
-}
-
-/** Past wallet movements; each user's rows end at the seeded balance and ZidUri count. */
-function seedHistory(now: number): LedgerEntry[] {
-  const rows: [number, 1 | 3, 1 | 2, string, string, number][] = [
-    [1, 1, 1, '135.00', '活动收入结算：钱塘江夜跑10公里', 40],
-    [1, 3, 1, '100', '购买豆豆', 35],
-    [1, 3, 2, '20', '打赏帖子', 30],
-    [1, 1, 1, '128.00', '活动退款：青城山徒步一日游', 2],
-    [1, 3, 1, '12', '获得打赏', 20],
-    [1, 1, 2, '150.00', '提现至支付宝(138****0001)', 1],
-    [1, 1, 2, '0.90', '提现手续费', 1],
-    [1, 3, 2, '50', '兑换余额', 10],
-    [1, 1, 1, '5.00', '豆豆兑换', 10],
-    [3, 1, 1, '704.00', '活动收入结算：羽毛球进阶训练营', 5],
-    [3, 1, 1, '300.00', '活动收入结算：篮球友谊赛', 13],
-    [3, 3, 1, '260', '购买豆豆', 12],
-    [3, 3, 1, '40', '获得打赏', 9],
-    [3, 1, 2, '1000.00', '提现至支付宝(138****0003)', 4],
-    [3, 1, 2, '6.00', '提现手续费', 4],
-  ]
-  return rows
-    .map(([userId, type, sign, amount, title, daysAgo], i) => ({
-      id: i + 1,
-      userId,
-      type,
-      sign,
-      amount,
-      title,
-      time: now - daysAgo * DAY_MS - i * 60_000,
-    }))
-    .sort((a, b) => a.time - b.time)
-    .map((e, i) => ({ ...e, id: i + 1 }))
 }

@@ -1,4 +1,5 @@
 // Sign-ups and their payment, the sign-up number, applicants, and evaluations.
+import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, ok, text, type MockDeps, type MockHono } from '../http.ts'
 import type { MockState } from '../state.ts'
 import { alipayOrderNo, paymentData, wechatPrepayId } from './payments.ts'
@@ -18,7 +19,7 @@ export function isFree(a: Activity, sex: number): boolean {
 }
 
 /** The channel's payment notice, which a real server receives after the user paid. */
-export function markPaid(state: MockState, o: Order, now = Date.now()): void {
+export function markPaid(state: MockState, o: Order, now = clockNow()): void {
   o.status = 2
   o.paidAt = now
   const a = findActivity(state, o.aid)
@@ -105,7 +106,7 @@ export function signupRoutes(app: MockHono, { state }: MockDeps): void {
       return ok(c, { order_id: existing.id, money: existing.num, status: '1' }, free ? '报名成功' : '请完成支付')
     }
 
-    const now = Date.now()
+    const now = clockNow()
     const id = state.activities.nextId.order++
     const order: Order = {
       id,
@@ -186,7 +187,7 @@ export function signupRoutes(app: MockHono, { state }: MockDeps): void {
       grade,
       content,
       conceal: text(p, 'conceal') === '1',
-      time: Date.now(),
+      time: clockNow(),
       answer: null,
     })
     const organiser = state.users.get(a.organiserId)

@@ -1,4 +1,7 @@
+import { compactTime, now as clockNow } from '../clock.ts'
 import type { LedgerEntry, MockState, User } from '../state.ts'
+
+export { formatDay, formatTime, parseTime } from '../clock.ts'
 
 export interface Activity {
   id: number
@@ -153,7 +156,7 @@ export function durationMs(a: Activity): number {
 }
 
 /** The shared status codes: "1" 进行中, "2" 已取消, "3" 已结束, "4" 报名截止, "5" 报名中. */
-export function activityStatus(a: Activity, now = Date.now()): '1' | '2' | '3' | '4' | '5' {
+export function activityStatus(a: Activity, now = clockNow()): '1' | '2' | '3' | '4' | '5' {
   if (a.cancelled) return '2'
   if (now >= a.start + durationMs(a)) return '3'
   if (now >= a.start) return '1'
@@ -162,7 +165,7 @@ export function activityStatus(a: Activity, now = Date.now()): '1' | '2' | '3' |
 }
 
 /** Sign-up open, closed or under way: the activities of the home feed and the activity list. */
-export function isCurrent(a: Activity, now = Date.now()): boolean {
+export function isCurrent(a: Activity, now = clockNow()): boolean {
   return ['1', '4', '5'].includes(activityStatus(a, now))
 }
 
@@ -199,7 +202,7 @@ export function countOf(text: string): number | null {
 export function record(state: MockState, user: User, entry: Pick<LedgerEntry, 'type' | 'sign' | 'amount' | 'title'>): void {
   const all = [...state.activities.history, ...state.ledger]
   const id = all.reduce((max, e) => Math.max(max, e.id), 0) + 1
-  state.ledger.push({ id, userId: user.id, time: Date.now(), ...entry })
+  state.ledger.push({ id, userId: user.id, time: clockNow(), ...entry })
 }
 
 /** Moves money of a user's wallet and writes the movement. */
@@ -219,32 +222,7 @@ export function moveFrozen(state: MockState, a: Activity, sign: 1 | 2, amountCen
   if (organiser) organiser.frozenBalance = yuan(Math.max(0, cents(organiser.frozenBalance) + (sign === 1 ? amountCents : -amountCents)))
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0')
-}
-
-/** Local time as "yyyy-MM-dd HH:mm" (or with seconds). */
-export function formatTime(ms: number, seconds = false): string {
-  const d = new Date(ms)
-  const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return seconds ? `${text}:${pad(d.getSeconds())}` : text
-}
-
-export function formatDay(ms: number): string {
-  return formatTime(ms).slice(0, 10)
-}
-
-/** "yyyy-MM-dd HH:mm" in local time, or null. */
-export function parseTime(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number]
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 ? date.getTime() : null
-}
-
-/** An order number like the payment channels see it: prefix, time and a running number. */
+/** An order number like the payment channels see it: prefix, China time and a running number. */
 export function orderNumber(prefix: string, ms: number, id: number): string {
-  const d = new Date(ms)
-  return `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(id, 6)}`
+  return `${prefix}${compactTime(ms)}${String(id).padStart(6, '0')}`
 }

@@ -16,7 +16,7 @@ const log = async (type: '1' | '3', sign: '1' | '2', page = '1', token = one) =>
 
 describe('balance and its log', () => {
   it('gives the wallet as texts and a log whose balances chain up to it', async () => {
-    expect(await balance()).toEqual({ balance: '128.50', frozen_balance: '0.00', peas: '60' })
+    expect(await balance()).toEqual({ balance: '128.50', frozen_balance: '990.00', peas: '60' })
     for (const type of ['1', '3'] as const) {
       const rows = [...(await log(type, '1')), ...(await log(type, '2'))]
       expect(rows.length).toBeGreaterThan(1)
@@ -26,8 +26,9 @@ describe('balance and its log', () => {
         expect(Math.abs(Math.abs(after - before) - amount)).toBeLessThan(0.001)
       }
     }
-    const newest = (await log('3', '2'))[0]
-    expect(newest?.after).toBe('60')
+    // the newest movements are incomes: the first tab's first row shows what the wallet holds
+    expect((await log('1', '1'))[0]?.after).toBe('128.50')
+    expect((await log('3', '1'))[0]?.after).toBe('60')
     expect(await server.get('/api/balance/balanceLog', { type: '2', sign: '1' }, one)).toMatchObject({ code: 400 })
   })
 

@@ -1,4 +1,5 @@
 // Wallet, ZidUri, orders, refunds and rewards.
+import { now as clockNow } from '../clock.ts'
 import { findPost } from '../community/index.ts'
 import { currentUser, fail, list, ok, text, type MockDeps, type MockHono } from '../http.ts'
 import type { LedgerEntry, MockState, User } from '../state.ts'
@@ -104,7 +105,7 @@ export function walletRoutes(app: MockHono, { state }: MockDeps): void {
     if (amount === null || amount > MAX_PEAS) return fail(c, 400, '请选择购买数量')
     // the store sells the packages only
     if (kind === 'apple' && productOf(amount) === null) return fail(c, 400, '请选择购买数量')
-    const now = Date.now()
+    const now = clockNow()
     const id = state.activities.nextId.peasOrder++
     const order: PeasOrder = {
       id,
@@ -213,7 +214,7 @@ export function walletRoutes(app: MockHono, { state }: MockDeps): void {
     if (content === '') return fail(c, 400, '请输入描述内容')
     const images = list(p, 'refund_img').filter((img) => img !== '')
     if (images.length > 4) return fail(c, 400, '最多上传4张图片')
-    const now = Date.now()
+    const now = clockNow()
     const status = activityStatus(a, now)
     if (status === '3' || status === '1') return fail(c, 400, '活动已开始，不可退款')
     if (status !== '2') {

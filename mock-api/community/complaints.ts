@@ -1,4 +1,5 @@
 // Complaints about activities, posts and users: their types, filing, the user's list, detail and withdrawal.
+import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, list, ok, text, type MockContext, type MockDeps, type MockHono } from '../http.ts'
 import { findActivity as findActivityRecord } from '../activities/store.ts'
 import type { MockState, User } from '../state.ts'
@@ -74,7 +75,7 @@ export function complaintRoutes(app: MockHono, { state }: MockDeps): void {
       images,
       status: 0,
       remark: '',
-      createdAt: Date.now(),
+      createdAt: clockNow(),
       target,
     }
     community().complaints.push(complaint)

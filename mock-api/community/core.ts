@@ -3,17 +3,7 @@ import { findActivity as findActivityRecord } from '../activities/store.ts'
 import type { MockState, User } from '../state.ts'
 import { nextId, type Comment, type CommunityState, type Mark, type NoticeType, type Post } from './model.ts'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** China time, whatever the zone the fake runs in. */
-const UTC_OFFSET_MS = 8 * 3600_000
-
-/** "yyyy-MM-dd HH:mm", or with seconds, in China time. */
-export function formatTime(ms: number, seconds = false): string {
-  const d = new Date(ms + UTC_OFFSET_MS)
-  const text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-  return seconds ? `${text}:${pad(d.getUTCSeconds())}` : text
-}
+export { formatTime } from '../clock.ts'
 
 export const KIND_WORD: Record<Post['type'], string> = { 1: '动态', 2: '攻略' }
 
@@ -146,17 +136,11 @@ export function followStatus(state: MockState, viewer: User | null, other: numbe
   return isFollowing(state, other, viewer.id) ? 2 : 1
 }
 
-/** Follows or unfollows; both users' counts follow the change. */
+/** Follows or unfollows; the counts are read from the follows, so they follow the change. */
 export function setFollow(state: MockState, follower: number, followed: number, on: boolean): void {
   const key = `${follower}>${followed}`
-  if (on === state.follows.has(key)) return
-  const step = on ? 1 : -1
   if (on) state.follows.add(key)
   else state.follows.delete(key)
-  const a = state.users.get(follower)
-  const b = state.users.get(followed)
-  if (a) a.followCount = Math.max(0, a.followCount + step)
-  if (b) b.attentionCount = Math.max(0, b.attentionCount + step)
 }
 
 export function hasBlocked(state: MockState, blocker: number, blocked: number): boolean {

@@ -3,7 +3,6 @@ import { complaintRoutes, OPEN_COMPLAINT_PATHS } from './complaints.ts'
 import { messageRoutes } from './messages.ts'
 import { OPEN_POST_PATHS, postRoutes } from './posts.ts'
 import { OPEN_SOCIAL_PATHS, socialRoutes } from './social.ts'
-import { socialSeedRoutes } from './socialSeed.ts'
 
 export type { CommunityState, Post, Comment, Complaint, Notice, ChatMessage } from './model.ts'
 export { PEAS_PACKAGES } from './seed.ts'
@@ -14,7 +13,6 @@ export { findPost, findComment, hasBlocked } from './core.ts'
 export const COMMUNITY_OPEN_PATHS = [...OPEN_POST_PATHS, ...OPEN_SOCIAL_PATHS, ...OPEN_COMPLAINT_PATHS]
 
 export function communityRoutes(app: MockHono, deps: MockDeps): void {
-  socialSeedRoutes(app, deps)
   postRoutes(app, deps)
   socialRoutes(app, deps)
   messageRoutes(app, deps)

@@ -1,4 +1,5 @@
 // Notices of the message centre, private chats, customer service and the ZidUri packages.
+import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, ok, text, type MockContext, type MockDeps, type MockHono } from '../http.ts'
 import type { User } from '../state.ts'
 import { byNewest, hasBlocked } from './core.ts'
@@ -100,7 +101,7 @@ export function messageRoutes(app: MockHono, { state }: MockDeps): void {
     if (message === '') return fail(c, 400, '请输入消息内容')
     if ([...message].length > CHAT_TEXT_MAX) return fail(c, 400, `消息不能超过${CHAT_TEXT_MAX}个字`)
     if (hasBlocked(state, receiverId, me.id)) return fail(c, 400, '对方已将你拉黑，无法发送私信')
-    community().messages.push({ id: nextId(community(), 'message'), senderId: me.id, receiverId, text: message, createdAt: Date.now(), read: false })
+    community().messages.push({ id: nextId(community(), 'message'), senderId: me.id, receiverId, text: message, createdAt: clockNow(), read: false })
     return ok(c, null, '发送成功')
   })
 

@@ -1,5 +1,6 @@
 // More of user 1's message centre: follow and complaint notices beyond one page, a notice whose
 // post is gone, and conversations beyond one page, some with unread messages.
+import { now as clockNow } from '../clock.ts'
 import type { StoredFile, User } from '../state.ts'
 import { nextId, type CommunityState, type NoticeType } from './model.ts'
 import { createCommunityState as createSocialCommunityState } from './socialSeed.ts'
@@ -22,7 +23,6 @@ const FOLLOWERS: [name: string, hoursAgo: number][] = [
   ['瑜伽小满', 200],
   ['马拉松老王', 240],
   ['半程马拉松选手', 300],
-  ['飞盘队队长', 360],
 ]
 
 /** The platform's word on user 1's complaints, newest first. */
@@ -116,7 +116,7 @@ const CHATS: [name: string, hoursAgo: number, lines: [mine: boolean, text: strin
 ]
 
 /** The community seed with user 1's further notices and conversations. */
-export function createCommunityState(uploads: Map<string, StoredFile>, users: Map<number, User>, now = Date.now()): CommunityState {
+export function createCommunityState(uploads: Map<string, StoredFile>, users: Map<number, User>, now = clockNow()): CommunityState {
   const community = createSocialCommunityState(uploads, users, now)
   const idOf = (name: string) => [...users.values()].find((user) => user.username === name)?.id
   const notice = (type: NoticeType, senderId: number | null, message: string, fromId: number, hoursAgo: number) => {

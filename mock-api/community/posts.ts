@@ -1,4 +1,5 @@
 // Moments and guides: lists, details, publishing, likes, bookmarks, comments and the profile post lists.
+import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, list, ok, text, type MockContext, type MockDeps, type MockHono, type Params } from '../http.ts'
 import type { MockState, User } from '../state.ts'
 import {
@@ -137,7 +138,7 @@ function newPost(state: MockState, p: Params, user: User, type: PostType): Omit<
     activityId,
     activityName,
     peas: 0,
-    createdAt: Date.now(),
+    createdAt: clockNow(),
     likes: new Map(),
     collects: new Map(),
   }
@@ -198,7 +199,7 @@ export function postRoutes(app: MockHono, { state }: MockDeps): void {
       const user = currentUser(c)
       const post = postOf(c, state, 'circle_id', type)
       if (post instanceof Response) return post
-      const collected = toggleMark(community(), post.collects, user.id, Date.now())
+      const collected = toggleMark(community(), post.collects, user.id, clockNow())
       return ok(c, postRecord(state, post, user), collected ? '收藏成功' : '已取消收藏')
     })
 
@@ -206,7 +207,7 @@ export function postRoutes(app: MockHono, { state }: MockDeps): void {
       const user = currentUser(c)
       const post = postOf(c, state, 'circle_id', type)
       if (post instanceof Response) return post
-      const liked = likePost(community(), post, user.id, Date.now())
+      const liked = likePost(community(), post, user.id, clockNow())
       const author = state.users.get(post.userId)
       if (author) author.likesCount = Math.max(0, author.likesCount + (liked ? 1 : -1))
       return ok(c, postRecord(state, post, user), liked ? '点赞成功' : '已取消点赞')
@@ -235,7 +236,7 @@ export function postRoutes(app: MockHono, { state }: MockDeps): void {
         if (found.comment.parentId !== parent.id) return fail(c, 400, '回复不存在或已删除')
         replyTo = found.comment
       }
-      addComment(community(), post, user.id, content, Date.now(), parent, replyTo)
+      addComment(community(), post, user.id, content, clockNow(), parent, replyTo)
       return ok(c, postRecord(state, post, user), parent ? '回复成功' : '评论成功')
     })
 
@@ -243,7 +244,7 @@ export function postRoutes(app: MockHono, { state }: MockDeps): void {
       const user = currentUser(c)
       const found = commentOf(c, state, 'comment_id', type)
       if (found instanceof Response) return found
-      const liked = likeComment(community(), found.post, found.comment, user.id, Date.now())
+      const liked = likeComment(community(), found.post, found.comment, user.id, clockNow())
       return ok(c, null, liked ? '点赞成功' : '已取消点赞')
     })
 

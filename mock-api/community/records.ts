@@ -1,7 +1,7 @@
 // Records as the client reads them, derived from the stored ones for one viewer.
 import { DEFAULT_AVATAR } from '../seed.ts'
 import { text, type Params } from '../http.ts'
-import type { MockState, User } from '../state.ts'
+import { relationOf, type MockState, type User } from '../state.ts'
 import { likesCategory, memberRecord } from '../account.ts'
 import { findActivity, followStatus, formatTime, isFollowing, plainText, repliesOf } from './core.ts'
 import type { ChatMessage, Comment, Complaint, Mark, Notice, Post } from './model.ts'
@@ -45,7 +45,7 @@ function authorBlock(state: MockState, userId: number) {
     id: user.id,
     username: user.username,
     photo: user.photo,
-    attention_count: user.attentionCount,
+    attention_count: relationOf(state, user.id, true).length,
     real_status: certified,
     auth_status: certified,
   }

@@ -1,4 +1,5 @@
 // Seed of the community part: moments, guides, comments, likes, notices, chats, complaints and venues.
+import { now as clockNow } from '../clock.ts'
 import type { StoredFile, User } from '../state.ts'
 import { addComment, likeComment, likePost, notify, toggleMark } from './core.ts'
 import { postTarget } from './records.ts'
@@ -769,7 +770,7 @@ function guideContent(seed: GuideSeed, images: string[]): string {
   return JSON.stringify(ops)
 }
 
-export function createCommunityState(uploads: Map<string, StoredFile>, users: Map<number, User>, now = Date.now()): CommunityState {
+export function createCommunityState(uploads: Map<string, StoredFile>, users: Map<number, User>, now = clockNow()): CommunityState {
   const encoder = new TextEncoder()
   const addPicture = (name: string, svg: string) => {
     uploads.set(name, { bytes: encoder.encode(svg) as Uint8Array<ArrayBuffer>, contentType: 'image/svg+xml' })

@@ -1,8 +1,9 @@
 // Profiles, follows, fans, the blacklist, the cover picture and the nearby venues and people.
+import { now as clockNow } from '../clock.ts'
 import { currentUser, fail, ok, text, type MockContext, type MockDeps, type MockHono } from '../http.ts'
-import type { MockState, User } from '../state.ts'
+import { relationOf, type MockState, type User } from '../state.ts'
 import { followStatus, hasBlocked, isFollowing, notify, setFollow } from './core.ts'
-import type { Position } from './model.ts'
+import type { Position, Venue } from './model.ts'
 import { idParam, nearUserRecord, pageOf, publicMember } from './records.ts'
 
 export const OPEN_SOCIAL_PATHS = ['/api/homepage/otherInfo']
@@ -32,6 +33,33 @@ function userOf(c: MockContext, state: MockState): User | Response {
   return state.users.get(id) ?? fail(c, 404, '用户不存在')
 }
 
+/** Every venue: the seeded ones and the admitted venue users. */
+function venuesOf(state: MockState): Venue[] {
+  // admitted venue users are venues too, at the place of their application
+  const admitted = [...state.users.values()].flatMap((user): Venue[] => {
+    const form = user.merchant.application
+    if (user.merchant.audit !== 2 || !form) return []
+    const lat = Number.parseFloat(form.lat)
+    const lng = Number.parseFloat(form.lng)
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return []
+    return [
+      {
+        id: user.id,
+        name: form.merchant_name,
+        ownerId: user.id,
+        province: form.province,
+        city: form.city,
+        lat,
+        lng,
+        grade: user.grade,
+        categoryIds: user.likes,
+        picture: user.photo,
+      },
+    ]
+  })
+  return [...admitted, ...state.community.venues]
+}
+
 export function socialRoutes(app: MockHono, { state }: MockDeps): void {
   const community = () => state.community
 
@@ -54,7 +82,7 @@ export function socialRoutes(app: MockHono, { state }: MockDeps): void {
     if (hasBlocked(state, other.id, me.id)) return fail(c, 400, '对方已将你拉黑，无法关注')
     if (hasBlocked(state, me.id, other.id)) return fail(c, 400, '请先将对方移出黑名单')
     setFollow(state, me.id, other.id, true)
-    notify(community(), { userId: other.id, type: 4, senderId: me.id, message: '关注了你', fromId: me.id, createdAt: Date.now() })
+    notify(community(), { userId: other.id, type: 4, senderId: me.id, message: '关注了你', fromId: me.id, createdAt: clockNow() })
     return ok(c, null, isFollowing(state, other.id, me.id) ? '已互相关注' : '关注成功')
   })
 
@@ -67,13 +95,7 @@ export function socialRoutes(app: MockHono, { state }: MockDeps): void {
       if (found instanceof Response) return found
       owner = found
     }
-    const ids = [...state.follows]
-      .map((edge) => edge.split('>').map(Number) as [number, number])
-      .filter(([follower, followed]) => (fans ? followed === owner.id : follower === owner.id))
-      .map(([follower, followed]) => (fans ? follower : followed))
-      .reverse()
-    const rows = ids.map((id) => state.users.get(id)).filter((user): user is User => user !== undefined)
-    const page = pageOf(p, rows)
+    const page = pageOf(p, relationOf(state, owner.id, fans))
     if (typeof page === 'string') return fail(c, 400, page)
     return ok(
       c,
@@ -138,6 +160,14 @@ export function socialRoutes(app: MockHono, { state }: MockDeps): void {
     return ok(c, null, '封面修改成功')
   })
 
+  // The cities with venues, with how many each has.
+  app.post('/api/position/merchantRegion', (c) => {
+    const counts = new Map<string, number>()
+    for (const venue of venuesOf(state)) if (state.users.has(venue.ownerId)) counts.set(venue.city, (counts.get(venue.city) ?? 0) + 1)
+    const rows = [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0], 'zh')).map(([city, num]) => ({ city, num }))
+    return ok(c, rows, '获取成功')
+  })
+
   app.get('/api/position/nearMerchantList', (c) => {
     const me = currentUser(c)
     const p = c.get('params')
@@ -146,28 +176,7 @@ export function socialRoutes(app: MockHono, { state }: MockDeps): void {
     const categoryText = text(p, 'category_id').trim()
     const categoryId = categoryText === '' ? null : idParam(p, 'category_id')
     if (categoryText !== '' && categoryId === null) return fail(c, 400, '分类参数错误')
-    // Admitted venue users are venues too, at the place of their application.
-    const admitted = [...state.users.values()].flatMap((user) => {
-      const form = user.merchant.application
-      if (user.merchant.audit !== 2 || !form) return []
-      const lat = Number.parseFloat(form.lat)
-      const lng = Number.parseFloat(form.lng)
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return []
-      return [
-        {
-          id: user.id,
-          name: form.merchant_name,
-          ownerId: user.id,
-          city: form.city,
-          lat,
-          lng,
-          grade: user.grade,
-          categoryIds: user.likes,
-          picture: user.photo,
-        },
-      ]
-    })
-    const rows = [...admitted, ...community().venues]
+    const rows = venuesOf(state)
       .filter((venue) => city === '' || city === '全国' || venue.city === city)
       .filter((venue) => categoryId === null || venue.categoryIds.includes(categoryId))
       .flatMap((venue) => {

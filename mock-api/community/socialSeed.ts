@@ -1,6 +1,6 @@
 // More people around user 1, so that every list of the personal centre pages: fans, follows, the
 // blacklist, a long chat with a user whose name is a phone number, and more of user 1's own posts.
-import type { MockDeps, MockHono } from '../http.ts'
+import { now as clockNow } from '../clock.ts'
 import { badgeSvg } from '../seed.ts'
 import type { MockState, StoredFile, User } from '../state.ts'
 import { createCommunityState as createBaseCommunityState } from './seed.ts'
@@ -101,6 +101,9 @@ const PEOPLE: Person[] = [
 
 const AVATAR_COLOURS = ['#f76707', '#20c997', '#845ef7', '#e64980', '#1c7ed6', '#fab005', '#12b886', '#fa5252']
 
+/** The rewards the posts of users 1 and 3 hold, their newest posts first; their other posts hold none. */
+const OWN_REWARDS: Record<number, number[]> = { 1: [12, 10, 8, 6, 5, 3], 3: [40] }
+
 /** User 1's posts besides those of the community seed: enough for more than one page. */
 const OWN_POSTS: { type: 1 | 2; title: string; text: string; picture: [string, Motif] | null; hoursAgo: number }[] = [
   { type: 1, title: '周三夜跑打卡', text: '断桥到苏堤，八公里，配速五分半。', picture: ['夜跑', 'water'], hoursAgo: 20 },
@@ -170,10 +173,8 @@ function personOf(id: number, person: Person, uploads: Map<string, StoredFile>, 
     city: person.city,
     signatures: person.signature,
     likes: [...person.likes],
-    attentionCount: 3 + (index % 7),
-    likesCount: 10 * (index % 5),
-    rewardPeas: index % 3 === 0 ? 20 : 0,
-    followCount: 2 + (index % 4),
+    likesCount: 0,
+    rewardPeas: 0,
     balance: '0.00',
     frozenBalance: '0.00',
     peas: 0,
@@ -184,7 +185,7 @@ function personOf(id: number, person: Person, uploads: Map<string, StoredFile>, 
 }
 
 /** The community seed plus the extra people, user 1's further posts, the phone-named chat and the blocks. */
-export function createCommunityState(uploads: Map<string, StoredFile>, users: Map<number, User>, now = Date.now()): CommunityState {
+export function createCommunityState(uploads: Map<string, StoredFile>, users: Map<number, User>, now = clockNow()): CommunityState {
   const community = createBaseCommunityState(uploads, users, now)
   PEOPLE.forEach((person, index) => {
     const id = SOCIAL_FIRST_ID + index
@@ -228,33 +229,24 @@ export function createCommunityState(uploads: Map<string, StoredFile>, users: Ma
     community.messages.push({ id: nextId(community, 'message'), senderId, receiverId, text, createdAt: start + i * step, read: true })
   })
   addCollectedPosts(community, now)
+  for (const [userId, rewards] of Object.entries(OWN_REWARDS)) {
+    const own = community.posts.filter((post) => post.userId === Number(userId)).sort((a, b) => b.createdAt - a.createdAt)
+    own.forEach((post, i) => (post.peas = rewards[i] ?? 0))
+  }
   return community
 }
 
-/** The follows between user 1 and the extra people, added to a state once (and again after each reset). */
-function addFollows(state: MockState): void {
+/** The follows of the extra people: with user 1, with the phone-named user, and with the organisers they go out with. */
+export function seedFollows(state: MockState): void {
   PEOPLE.forEach((person, index) => {
     const id = SOCIAL_FIRST_ID + index
     if (!state.users.has(id)) return
-    // the stored counts are the seed's own figures; only the relations are added
+    if (person.relation !== 'blocked') {
+      for (let organiser = 3; organiser <= 10; organiser++) if ((index + organiser) % 3 === 0) state.follows.add(`${id}>${organiser}`)
+    }
     if (person.relation === 'fan' || person.relation === 'mutual') state.follows.add(`${id}>1`)
     if (person.relation === 'followed' || person.relation === 'mutual') state.follows.add(`1>${id}`)
     // user 1's fans are also fans of the phone-named user, whose lists so hold others than user 1
     if (person.relation === 'fan') state.follows.add(`${id}>${PHONE_NAMED_ID}`)
-  })
-}
-
-/**
- * The follows live outside the community records, in a set made with the state; they are added
- * before the first community request of each state, so a reset brings them back.
- */
-export function socialSeedRoutes(app: MockHono, { state }: MockDeps): void {
-  const seeded = new WeakSet<Set<string>>()
-  app.use('/api/*', async (_c, next) => {
-    if (!seeded.has(state.follows)) {
-      seeded.add(state.follows)
-      addFollows(state)
-    }
-    await next()
   })
 }

@@ -24,4 +24,8 @@ export class OrderModel extends defineModel({
   order_no: F.value,
   img: F.value,
   end_time: F.value,
+  /** Places the order holds, shown as "票数". */
+  ticket_num: F.value,
+  /** The activity's start, shown as "活动时间". */
+  start_time: F.value,
 }) {}

@@ -32,6 +32,8 @@ const ORDER_KEYS = [
   'order_no',
   'img',
   'end_time',
+  'ticket_num',
+  'start_time',
 ]
 
 describe('field order of the writers', () => {

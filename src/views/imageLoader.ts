@@ -60,7 +60,10 @@ class Shared<T> {
   private kept = false
   private done = false
 
-  constructor(work: (signal: AbortSignal) => Promise<T>, private readonly onAbort: () => void) {
+  constructor(
+    work: (signal: AbortSignal) => Promise<T>,
+    private readonly onAbort: () => void,
+  ) {
     this.promise = work(this.controller.signal).finally(() => (this.done = true))
     this.promise.catch(() => undefined)
   }

@@ -45,14 +45,20 @@ function windowedList(count: number) {
   fake.sized([[scroller, 600]])
   const runs = () => wrapper.findAll('.refresh-list-chunk').map((run) => run.element)
   const drawn = () => wrapper.findAll('.row').map((row) => Number(row.text().slice(1)))
+  /** The renders an edit caused, once runs that came back drew all their rows (a few a frame). */
   const settle = async (edit: () => unknown) => {
     renders.length = 0
     edit()
-    await nextTick()
+    await frames(5)
     return [...renders]
   }
   const update = () => settle(() => c.update(['list']))
   return { ...fake, rows, renders, wrapper, runs, drawn, settle, update, onLoad, scrollerHeight }
+}
+
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame)
+  await nextTick()
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
@@ -78,8 +84,14 @@ describe('RefreshList, windowed', () => {
     expect(await settle(() => between(runs()[1]!))).toEqual([])
     expect(drawn()).toEqual(range(20, 60))
 
-    // back near, it draws its rows again and gives the height back to them
-    expect(await settle(() => near(runs()[0]!))).toEqual(range(0, 20))
+    // back near, it draws its rows again, a few a frame, holding its height until they are all in
+    renders.length = 0
+    near(runs()[0]!)
+    await nextTick()
+    expect(renders).toEqual(range(0, 5))
+    expect(runs()[0]!.getAttribute('style')).toContain('min-height: 1012.5px')
+    await frames(4)
+    expect(renders).toEqual(range(0, 20))
     expect(runs()[0]!.getAttribute('style') ?? '').not.toContain('1012.5px')
     expect(drawn()).toEqual(range(0, 60))
   })
@@ -89,7 +101,7 @@ describe('RefreshList, windowed', () => {
     expect(short.drawn()).toEqual(range(0, 25))
     // a list no higher than its view plus the margins is near all along
     short.near(...short.runs())
-    await nextTick()
+    await frames(1)
     expect(short.drawn()).toEqual(range(0, 25))
     short.wrapper.unmount()
 
@@ -106,7 +118,7 @@ describe('RefreshList, windowed', () => {
     const { rows, runs, drawn, update, sized, far, near, wrapper, onLoad } = windowedList(100)
     // the user went to the end: the last runs are near, the first ones far
     near(runs()[3]!, runs()[4]!)
-    await nextTick()
+    await frames(5)
     sized(runs().map((run) => [run, 1000] as [Element, number]))
     far(runs()[0]!, runs()[1]!)
     await nextTick()
@@ -131,7 +143,7 @@ describe('RefreshList, windowed', () => {
     rows[3] = { id: 3, name: 'r1003' }
     expect(await update()).toEqual([])
     near(runs()[0]!)
-    await nextTick()
+    await frames(1)
     expect(drawn().slice(0, 5)).toEqual([0, 1, 2, 1003, 4])
     wrapper.unmount()
   })

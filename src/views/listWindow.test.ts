@@ -59,6 +59,29 @@ describe('listWindow', () => {
     expect(shown.at(-1)).toEqual([1, true, 900.25])
   })
 
+  it('lets far runs go together once the page is idle, unless they came near meanwhile', () => {
+    const fake = fakeObservers()
+    const idle: (() => void)[] = []
+    const win = listWindow({ ...fake.env, idle: (work) => void idle.push(work) })
+    const shown: [number, boolean][] = []
+    const runs = [0, 1, 2].map((i) => {
+      const el = document.createElement('div')
+      win.watch(el, { show: (mounted) => void shown.push([i, mounted]) }, true)
+      return el
+    })
+    win.start(box(600))
+    fake.sized(runs.map((run) => [run, 1000] as [Element, number]))
+    fake.far(runs[0]!, runs[1]!)
+    fake.far(runs[2]!)
+    fake.near(runs[1]!)
+    expect([shown, idle.length]).toEqual([[], 1])
+    idle[0]!()
+    expect(shown).toEqual([
+      [0, false],
+      [2, false],
+    ])
+  })
+
   it('keeps every run of a hidden list as it is', () => {
     const { runs, shown, sized, far, scroller } = setup()
     sized([[runs[0]!, 800]])

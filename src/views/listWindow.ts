@@ -33,6 +33,7 @@ export function farMargin(viewHeight: number): number {
 }
 
 interface Watched {
+  el: Element
   run: WindowedRun
   mounted: boolean
   /** Height last seen with the rows mounted; 0 until then. */
@@ -50,6 +51,14 @@ export interface WindowEnv {
   ResizeObserver?: typeof ResizeObserver
   /** The browser keeps what is on screen in place when content above it changes its height. */
   anchorsScroll?: boolean
+  /** Runs the work when the page is idle: far runs let go of their rows then, not while the user scrolls. */
+  idle?: (work: () => void) => void
+}
+
+function whenIdle(work: () => void) {
+  const g = globalThis as Partial<typeof globalThis>
+  if (g.requestIdleCallback) g.requestIdleCallback(() => work(), { timeout: 1500 })
+  else setTimeout(work, 200)
 }
 
 /** Lists under a view that provides this use its observers instead of the browser's. */
@@ -67,6 +76,7 @@ export function browserEnv(): WindowEnv {
         IntersectionObserver: g.IntersectionObserver,
         ResizeObserver: g.ResizeObserver,
         anchorsScroll: typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto'),
+        idle: whenIdle,
       }
     : {}
   return browser
@@ -87,17 +97,32 @@ export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
   let far: IntersectionObserver | null = null
   let sizes: ResizeObserver | null = null
   let viewHeight = 0
+  const leaving = new Set<Watched>()
+  const idle = env.idle ?? ((work: () => void) => work())
 
   const visible = () => !!scroller && scroller.clientHeight > 0
+  const mayLeave = (w: Watched) => w.far && w.mounted && w.measured > 0 && visible()
+
+  /** Far runs let go of their rows together, once the page is idle, if they are still far then. */
+  function letGoLater(w: Watched) {
+    const first = leaving.size === 0
+    leaving.add(w)
+    if (!first) return
+    idle(() => {
+      for (const run of leaving) {
+        if (!mayLeave(run) || watched.get(run.el) !== run) continue
+        run.mounted = false
+        run.run.show(false, run.measured)
+      }
+      leaving.clear()
+    })
+  }
 
   function settle(w: Watched) {
     if (w.near && !w.mounted) {
       w.mounted = true
       w.run.show(true, w.measured)
-    } else if (w.far && w.mounted && w.measured > 0 && visible()) {
-      w.mounted = false
-      w.run.show(false, w.measured)
-    }
+    } else if (mayLeave(w)) letGoLater(w)
   }
 
   /** Observers against the scroller, with margins for its height; every run is told where it stands anew. */
@@ -162,7 +187,7 @@ export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
     active: !!IO && !!RO,
     watch(el, run, mounted) {
       if (!IO || !RO) return
-      watched.set(el, { run, mounted, measured: 0, size: null, near: false, far: false })
+      watched.set(el, { el, run, mounted, measured: 0, size: null, near: false, far: false })
       near?.observe(el)
       far?.observe(el)
       sizes?.observe(el)
@@ -182,6 +207,7 @@ export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
       observe()
     },
     stop() {
+      leaving.clear()
       near?.disconnect()
       far?.disconnect()
       sizes?.disconnect()

@@ -47,6 +47,7 @@ export function fakeObservers(anchorsScroll = true) {
     IntersectionObserver: IO as unknown as typeof IntersectionObserver,
     ResizeObserver: RO as unknown as typeof ResizeObserver,
     anchorsScroll,
+    idle: (work) => work(),
   }
   return {
     env,

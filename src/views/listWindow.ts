@@ -66,19 +66,20 @@ export const listWindowEnv: InjectionKey<WindowEnv> = Symbol('listWindowEnv')
 
 let browser: WindowEnv | undefined
 
-/** The browser's observers, where it lays pages out (a document without layout has no height). */
+/**
+ * The browser's observers, where it lays pages out. A document without a height (a test's, or a
+ * web view not laid out yet) gets none, and is asked again for the next list.
+ */
 export function browserEnv(): WindowEnv {
   if (browser) return browser
+  if (typeof document === 'undefined' || document.documentElement.clientHeight === 0) return {}
   const g = globalThis as Partial<typeof globalThis>
-  const laidOut = typeof document !== 'undefined' && document.documentElement.clientHeight > 0
-  browser = laidOut
-    ? {
-        IntersectionObserver: g.IntersectionObserver,
-        ResizeObserver: g.ResizeObserver,
-        anchorsScroll: typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto'),
-        idle: whenIdle,
-      }
-    : {}
+  browser = {
+    IntersectionObserver: g.IntersectionObserver,
+    ResizeObserver: g.ResizeObserver,
+    anchorsScroll: typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto'),
+    idle: whenIdle,
+  }
   return browser
 }
 

@@ -3,7 +3,9 @@
  * Debian's Chromium at 360 x 640 with the CPU slowed 4x, as a returning user who granted the
  * location. Prints one table and fails nothing on time.
  *
- *   npm run bench [-- --runs 7] [--runs-each] [--files]
+ *   npm run bench [-- --runs 7] [--runs-each] [--files] [--no-starts]
+ *
+ * --no-starts leaves the starts and taps out and measures the feed and the detail only.
  *
  * BENCH_PORT (and BENCH_PORT + 1 for the floor) serves on fixed ports; without it any free port.
  */
@@ -279,6 +281,8 @@ interface FeedRun {
   appendLongestMs: number
   scroll?: { framesDropped: number; worstMs: number }
   decodedBytes?: number
+  /** Feed cards in the page after the scroll, of all the rows the feed holds. */
+  cardsMounted?: number
 }
 
 /**
@@ -337,6 +341,7 @@ async function feedOnce(browser: Browser, url: string, rows: number, template: R
           .filter((img) => img.complete && img.naturalWidth > 0)
           .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0),
       )
+      run.cardsMounted = await page.evaluate(() => document.querySelectorAll('[data-test="home-item"]').length)
     }
     return run
   } finally {
@@ -460,22 +465,16 @@ async function main() {
 
     step(`detail: ${firstOpen.toFixed(0)} / ${secondOpen.toFixed(0)}`)
     const med = (values: number[]) => median(values)
-    const appTab = med(appRuns.map((r) => r.tabBarMs - SPLASH_WAIT_MS))
-    const floorTab = med(floorRuns.map((r) => r.tabBarMs))
-    const thumbs = med(appRuns.map((r) => r.thumbsMs! - SPLASH_WAIT_MS))
-    const thumbsAfterTab = med(appRuns.map((r) => r.thumbsMs! - r.tabBarMs))
-    const [appFiles, floorFiles] = [appRuns[0].files, floorRuns[0].files]
     const big = feeds.find((f) => f.scroll)!
     const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '')
-
-    console.log(
-      `\nChromium 360x640, CPU slowed ${CPU_SLOWDOWN}x, cold cache, a returning user with the location granted; ${runs} starts each, ` +
-        `app and floor alternately (medians). The app's start times have the splash wait (${SPLASH_WAIT_MS} ms) taken out. ` +
-        `Main-thread figures come from a trace of the ${AFTER_TAB_BAR_MS / 1000} s after the tab bar (every task, not only those the long-task API sees).\n`,
-    )
-    console.log(
-      table([
-        ['figure', 'app', 'floor', 'app / floor', 'bound'],
+    const startRows: string[][] = []
+    if (appRuns.length > 0) {
+      const appTab = med(appRuns.map((r) => r.tabBarMs - SPLASH_WAIT_MS))
+      const floorTab = med(floorRuns.map((r) => r.tabBarMs))
+      const thumbs = med(appRuns.map((r) => r.thumbsMs! - SPLASH_WAIT_MS))
+      const thumbsAfterTab = med(appRuns.map((r) => r.thumbsMs! - r.tabBarMs))
+      const [appFiles, floorFiles] = [appRuns[0].files, floorRuns[0].files]
+      startRows.push(
         [
           'first screen JS+CSS, KiB gzip (files), to the feed drawn',
           `${kib(appFiles).toFixed(1)} (${appFiles.length})`,
@@ -502,6 +501,20 @@ async function main() {
         ],
         [`tap on "发现" at ${TAP_EARLY_MS} ms after the tab bar to its page drawn, ms`, med(early).toFixed(0), '', '', ''],
         [`the same tap at ${TAP_IDLE_MS} ms (idle), ms; early / idle`, med(idle).toFixed(0), '', ratio(med(early), med(idle)), '1.5'],
+      )
+    }
+
+    console.log(
+      appRuns.length > 0
+        ? `\nChromium 360x640, CPU slowed ${CPU_SLOWDOWN}x, cold cache, a returning user with the location granted; ${runs} starts each, ` +
+            `app and floor alternately (medians). The app's start times have the splash wait (${SPLASH_WAIT_MS} ms) taken out. ` +
+            `Main-thread figures come from a trace of the ${AFTER_TAB_BAR_MS / 1000} s after the tab bar (every task, not only those the long-task API sees).\n`
+        : `\nChromium 360x640, CPU slowed ${CPU_SLOWDOWN}x, a returning user with the location granted; the feed and the detail only (no starts timed).\n`,
+    )
+    console.log(
+      table([
+        ['figure', 'app', 'floor', 'app / floor', 'bound'],
+        ...startRows,
         ...feeds.map((f) => [
           `append a feed page at ${f.rows.toLocaleString('en')} rows: busy until idle, ms (wall; longest task)`,
           `${f.appendBusyMs.toFixed(0)} (${f.appendWallMs.toFixed(0)}; ${f.appendLongestMs.toFixed(0)})`,
@@ -524,6 +537,7 @@ async function main() {
           '',
           '90,000,000',
         ],
+        [`feed cards in the page after the scroll, of ${(big.rows + 10).toLocaleString('en')}`, String(big.cardsMounted), '', '', ''],
         [
           'first / second open of an activity detail (the native open), ms',
           `${firstOpen.toFixed(0)} / ${secondOpen.toFixed(0)}`,
@@ -533,17 +547,17 @@ async function main() {
         ],
       ]),
     )
-    if (process.argv.includes('--runs-each')) {
+    if (process.argv.includes('--runs-each') && appRuns.length > 0) {
       console.log(`\napp tab bar:    ${appRuns.map((r) => (r.tabBarMs - SPLASH_WAIT_MS).toFixed(0)).join(' ')}`)
       console.log(`app thumbnails: ${appRuns.map((r) => (r.thumbsMs! - SPLASH_WAIT_MS).toFixed(0)).join(' ')}`)
       console.log(`app longest:    ${appRuns.map((r) => r.longestMs.toFixed(0)).join(' ')}`)
       console.log(`floor tab bar:  ${floorRuns.map((r) => r.tabBarMs.toFixed(0)).join(' ')}`)
       console.log(`tap early/idle: ${early.map((t) => t.toFixed(0)).join(' ')} / ${idle.map((t) => t.toFixed(0)).join(' ')}`)
     }
-    if (process.argv.includes('--files')) {
+    if (process.argv.includes('--files') && appRuns.length > 0) {
       for (const [name, files] of [
-        ['app', appFiles],
-        ['floor', floorFiles],
+        ['app', appRuns[0].files],
+        ['floor', floorRuns[0].files],
       ] as const) {
         console.log(`\n${name}:`)
         for (const f of files) console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(6)} KiB  ${new URL(f.url).pathname}`)

@@ -147,3 +147,74 @@ describe('ImageLoader', () => {
     expect(await disk.rows()).toEqual([])
   })
 })
+
+describe('ImageLoader, views that leave', () => {
+  /** A fetch the test answers, that tells when its request was aborted. */
+  async function heldLoader() {
+    const requests: { url: string; signal: AbortSignal; answer: () => void }[] = []
+    const loader = await setup({
+      disk: () => null,
+      diskOpened: async () => null,
+      fetch: (url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          const signal = init!.signal!
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          requests.push({ url, signal, answer: () => resolve(new Response(pictureBlob(400, 200), { headers: { 'content-type': 'image/png' } })) })
+        }),
+    })
+    return { loader, requests }
+  }
+
+  it('aborts a download once every view asking for it left, at any of its heights; one view staying keeps it', async () => {
+    const { loader, requests } = await heldLoader()
+    const [a, b, c] = [new AbortController(), new AbortController(), new AbortController()]
+    const full = loader.load(URL_A, 0, a.signal)
+    const other = loader.load(URL_A, 0, b.signal)
+    const small = loader.load(URL_A, 100, c.signal)
+    await vi.waitFor(() => expect(requests).toHaveLength(1))
+    a.abort()
+    c.abort()
+    // the views that left are told at once
+    await expect(full).rejects.toMatchObject({ name: 'AbortError' })
+    await expect(small).rejects.toMatchObject({ name: 'AbortError' })
+    expect(requests[0].signal.aborted).toBe(false)
+    requests[0].answer()
+    expect(await other).toMatchObject({ kind: 'cached', picture: { width: 400 } })
+    // leaving after the picture came aborts nothing
+    b.abort()
+    expect(warnings).toEqual([])
+  })
+
+  it('aborts the request when the last view leaves, and a view that comes later downloads anew', async () => {
+    const { loader, requests } = await heldLoader()
+    const [a, b] = [new AbortController(), new AbortController()]
+    const first = loader.load(URL_A, 0, a.signal)
+    const second = loader.load(URL_A, 100, b.signal)
+    await vi.waitFor(() => expect(requests).toHaveLength(1))
+    a.abort()
+    b.abort()
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' })
+    await expect(second).rejects.toMatchObject({ name: 'AbortError' })
+    expect(requests[0].signal.aborted).toBe(true)
+    // an abort is no failure to report, and nothing is stored
+    expect(warnings).toEqual([])
+    const again = loader.load(URL_A)
+    await vi.waitFor(() => expect(requests.map((r) => r.signal.aborted)).toEqual([true, false]))
+    requests[1].answer()
+    expect(await again).toMatchObject({ kind: 'cached', picture: { width: 400 } })
+    await expect(loader.load(URL_A, 0, AbortSignal.abort())).rejects.toMatchObject({ name: 'AbortError' })
+  })
+
+  it('never aborts for a view that asked without a signal', async () => {
+    const { loader, requests } = await heldLoader()
+    const leaving = new AbortController()
+    const left = loader.load(URL_A, 0, leaving.signal)
+    const staying = loader.load(URL_A)
+    await vi.waitFor(() => expect(requests).toHaveLength(1))
+    leaving.abort()
+    await expect(left).rejects.toMatchObject({ name: 'AbortError' })
+    requests[0].answer()
+    expect(await staying).toMatchObject({ kind: 'cached' })
+    expect(requests[0].signal.aborted).toBe(false)
+  })
+})

@@ -45,31 +45,92 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
+function aborted(): Error {
+  return new DOMException('every view asking for the picture left', 'AbortError')
+}
+
+/**
+ * Work shared by the views asking for it. It is aborted once every view that asked with a signal
+ * has left while it runs, unless one asked without a signal.
+ */
+class Shared<T> {
+  readonly promise: Promise<T>
+  private readonly controller = new AbortController()
+  private askers = 0
+  private kept = false
+  private done = false
+
+  constructor(
+    work: (signal: AbortSignal) => Promise<T>,
+    private readonly onAbort: () => void,
+  ) {
+    this.promise = work(this.controller.signal).finally(() => (this.done = true))
+    this.promise.catch(() => undefined)
+  }
+
+  /** The work's result; a caller that leaves is told at once, whether or not the work goes on for others. */
+  join(signal?: AbortSignal): Promise<T> {
+    if (!signal) {
+      this.kept = true
+      return this.promise
+    }
+    this.askers += 1
+    return new Promise<T>((resolve, reject) => {
+      const leave = () => {
+        reject(aborted())
+        this.leave()
+      }
+      signal.addEventListener('abort', leave, { once: true })
+      this.promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', leave))
+    })
+  }
+
+  private leave() {
+    this.askers -= 1
+    if (this.askers > 0 || this.kept || this.done) return
+    this.onAbort()
+    this.controller.abort(aborted())
+  }
+}
+
 /**
  * Loads pictures through the memory cache, then the disk cache, then the network, once per
  * address. A disk cache that is still opening is not waited for: the picture comes from the
  * network (or the WebView's own cache) and goes into the disk cache afterwards.
  */
 export class ImageLoader {
-  private readonly pending = new Map<string, Promise<PictureResult>>()
-  private readonly downloads = new Map<string, Promise<Blob>>()
+  private readonly pending = new Map<string, Shared<PictureResult>>()
+  private readonly downloads = new Map<string, Shared<Blob>>()
 
   constructor(private readonly deps: LoaderDeps) {}
 
-  load(url: string, memCacheHeight = 0): Promise<PictureResult> {
+  /**
+   * The picture at the address, scaled to the height when it is taller. A view that may leave
+   * before it arrives gives a signal and aborts it when it goes: a download that every view
+   * asking for it left is aborted (it rejects with an "AbortError").
+   */
+  load(url: string, memCacheHeight = 0, signal?: AbortSignal): Promise<PictureResult> {
+    if (signal?.aborted) return Promise.reject(aborted())
     const height = memCacheHeight > 0 ? Math.round(memCacheHeight) : 0
     const key = cacheKey(url, height)
     const hit = this.deps.memory.get(key)
     if (hit) return Promise.resolve({ kind: 'cached', picture: hit })
-    let running = this.pending.get(key)
+    return this.shared(this.pending, key, (s) => this.fill(url, height, key, s)).join(signal)
+  }
+
+  /** The work under the key, started when none runs; it leaves the map when it ends or is aborted. */
+  private shared<T>(map: Map<string, Shared<T>>, key: string, work: (signal: AbortSignal) => Promise<T>): Shared<T> {
+    let running = map.get(key)
     if (!running) {
-      running = this.fill(url, height, key).finally(() => this.pending.delete(key))
-      this.pending.set(key, running)
+      const job = new Shared(work, () => map.get(key) === job && map.delete(key))
+      running = job
+      map.set(key, job)
+      job.promise.finally(() => map.get(key) === job && map.delete(key)).catch(() => undefined)
     }
     return running
   }
 
-  private async fill(url: string, height: number, key: string): Promise<PictureResult> {
+  private async fill(url: string, height: number, key: string, signal: AbortSignal): Promise<PictureResult> {
     const { deps } = this
     let disk: ImageDiskCache | null = null
     try {
@@ -90,11 +151,12 @@ export class ImageLoader {
       }
     }
 
+    if (signal.aborted) throw aborted()
     let blob: Blob
     try {
-      blob = await this.download(url)
+      blob = await this.download(url, signal)
     } catch (error) {
-      if (error instanceof PictureFailure) throw error
+      if (error instanceof PictureFailure || signal.aborted) throw error
       // a host without CORS, or no network: the WebView may still load it on its own
       deps.warn('picture download failed, loading it directly', error)
       return { kind: 'plain', src: url }
@@ -130,26 +192,27 @@ export class ImageLoader {
     })
   }
 
-  /** One request per address at a time, whatever heights are asked of it. */
-  private download(url: string): Promise<Blob> {
-    let running = this.downloads.get(url)
-    if (!running) {
-      running = this.fetchPicture(url).finally(() => this.downloads.delete(url))
-      this.downloads.set(url, running)
-    }
-    return running
+  /** One request per address at a time, whatever heights are asked of it; aborted once none of them is wanted. */
+  private download(url: string, signal: AbortSignal): Promise<Blob> {
+    return this.shared(this.downloads, url, (s) => this.fetchPicture(url, s)).join(signal)
   }
 
-  private async fetchPicture(url: string): Promise<Blob> {
+  private async fetchPicture(url: string, signal: AbortSignal): Promise<Blob> {
     const timeout = this.deps.timeoutMs ?? DOWNLOAD_TIMEOUT_MS
     const controller = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
+    let onAbort = () => undefined as void
     // the race ends the wait even where a fetch does not heed its abort signal
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort()
         reject(new PictureFailure(`no answer within ${timeout} ms`))
       }, timeout)
+      onAbort = () => {
+        controller.abort()
+        reject(aborted())
+      }
+      signal.addEventListener('abort', onAbort, { once: true })
     })
     const fetched = (async () => {
       const response = await this.deps.fetch(url, { signal: controller.signal })
@@ -163,6 +226,7 @@ export class ImageLoader {
       return await Promise.race([fetched, late])
     } finally {
       clearTimeout(timer)
+      signal.removeEventListener('abort', onAbort)
     }
   }
 }

@@ -1,0 +1,219 @@
+import type { InjectionKey } from 'vue'
+
+/**
+ * Which runs of a list have their rows mounted: those near the scroller's view. A run that has
+ * been measured and is far off lets go of its rows (and with them their pictures) and keeps its
+ * last measured height as a spacer; it mounts again when it comes near. "Near" is a few screens
+ * either side, so that short lists and what a flick reaches stay mounted as they are.
+ */
+export interface WindowedRun {
+  /** The run mounts its rows, or lets them go and keeps `height` px in their place. */
+  show(mounted: boolean, height: number): void
+}
+
+export interface ListWindow {
+  /** False where the browser cannot tell sizes and places (no observers): every run stays mounted. */
+  readonly active: boolean
+  /** Follows a run; `mounted` is what it shows now. */
+  watch(el: Element, run: WindowedRun, mounted: boolean): void
+  unwatch(el: Element): void
+  /** Starts watching against the list's scroller, once it is there. */
+  start(scroller: HTMLElement): void
+  stop(): void
+}
+
+/** A run mounts within this far of the view: two of its heights, at least 1,500 px. */
+export function nearMargin(viewHeight: number): number {
+  return Math.max(2 * viewHeight, 1500)
+}
+
+/** And lets go of its rows only beyond this, so that a run at the edge does not come and go. */
+export function farMargin(viewHeight: number): number {
+  return Math.round(nearMargin(viewHeight) * 1.5)
+}
+
+interface Watched {
+  el: Element
+  run: WindowedRun
+  mounted: boolean
+  /** Height last seen with the rows mounted; 0 until then. */
+  measured: number
+  /** Height last seen, spacer or rows. */
+  size: number | null
+  near: boolean
+  /** Beyond the far margin, as last told. */
+  far: boolean
+}
+
+/** What the window needs of the browser; without both observers it mounts every run. */
+export interface WindowEnv {
+  IntersectionObserver?: typeof IntersectionObserver
+  ResizeObserver?: typeof ResizeObserver
+  /** The browser keeps what is on screen in place when content above it changes its height. */
+  anchorsScroll?: boolean
+  /** Runs the work when the page is idle: far runs let go of their rows then, not while the user scrolls. */
+  idle?: (work: () => void) => void
+}
+
+function whenIdle(work: () => void) {
+  const g = globalThis as Partial<typeof globalThis>
+  if (g.requestIdleCallback) g.requestIdleCallback(() => work(), { timeout: 1500 })
+  else setTimeout(work, 200)
+}
+
+/** Lists under a view that provides this use its observers instead of the browser's. */
+export const listWindowEnv: InjectionKey<WindowEnv> = Symbol('listWindowEnv')
+
+let browser: WindowEnv | undefined
+
+/**
+ * The browser's observers, where it lays pages out. A document without a height (a test's, or a
+ * web view not laid out yet) gets none, and is asked again for the next list.
+ */
+export function browserEnv(): WindowEnv {
+  if (browser) return browser
+  if (typeof document === 'undefined' || document.documentElement.clientHeight === 0) return {}
+  const g = globalThis as Partial<typeof globalThis>
+  browser = {
+    IntersectionObserver: g.IntersectionObserver,
+    ResizeObserver: g.ResizeObserver,
+    anchorsScroll: typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto'),
+    idle: whenIdle,
+  }
+  return browser
+}
+
+function blockSize(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize as ResizeObserverSize[] | ResizeObserverSize | undefined
+  const size = Array.isArray(box) ? box[0] : box
+  return size?.blockSize ?? entry.contentRect.height
+}
+
+export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
+  const IO = env.IntersectionObserver
+  const RO = env.ResizeObserver
+  const watched = new Map<Element, Watched>()
+  let scroller: HTMLElement | null = null
+  let near: IntersectionObserver | null = null
+  let far: IntersectionObserver | null = null
+  let sizes: ResizeObserver | null = null
+  let viewHeight = 0
+  const leaving = new Set<Watched>()
+  const idle = env.idle ?? ((work: () => void) => work())
+
+  const visible = () => !!scroller && scroller.clientHeight > 0
+  const mayLeave = (w: Watched) => w.far && w.mounted && w.measured > 0 && visible()
+
+  /** Far runs let go of their rows together, once the page is idle, if they are still far then. */
+  function letGoLater(w: Watched) {
+    const first = leaving.size === 0
+    leaving.add(w)
+    if (!first) return
+    idle(() => {
+      for (const run of leaving) {
+        if (!mayLeave(run) || watched.get(run.el) !== run) continue
+        run.mounted = false
+        run.run.show(false, run.measured)
+      }
+      leaving.clear()
+    })
+  }
+
+  function settle(w: Watched) {
+    if (w.near && !w.mounted) {
+      w.mounted = true
+      w.run.show(true, w.measured)
+    } else if (mayLeave(w)) letGoLater(w)
+  }
+
+  /** Observers against the scroller, with margins for its height; every run is told where it stands anew. */
+  function observe() {
+    near?.disconnect()
+    far?.disconnect()
+    if (!scroller || !IO) return
+    viewHeight = scroller.clientHeight
+    near = new IO(
+      (entries) => {
+        for (const entry of entries) {
+          const w = watched.get(entry.target)
+          if (!w) continue
+          w.near = entry.isIntersecting
+          settle(w)
+        }
+      },
+      { root: scroller, rootMargin: `${nearMargin(viewHeight)}px 0px` },
+    )
+    far = new IO(
+      (entries) => {
+        for (const entry of entries) {
+          const w = watched.get(entry.target)
+          if (!w) continue
+          w.far = !entry.isIntersecting
+          settle(w)
+        }
+      },
+      { root: scroller, rootMargin: `${farMargin(viewHeight)}px 0px` },
+    )
+    for (const el of watched.keys()) {
+      near.observe(el)
+      far.observe(el)
+    }
+  }
+
+  function resized(entries: ResizeObserverEntry[]) {
+    let shift = 0
+    for (const entry of entries) {
+      if (entry.target === scroller) {
+        // new margins for a new height; a list shown again is told where its runs are
+        if (scroller.clientHeight !== viewHeight) observe()
+        continue
+      }
+      const w = watched.get(entry.target)
+      if (!w) continue
+      const size = blockSize(entry)
+      // what changed above the view moves what is on it, unless the browser holds it in place
+      if (!env.anchorsScroll && scroller && w.size !== null && size !== w.size && size > 0) {
+        if (entry.target.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().top) shift += size - w.size
+      }
+      if (size > 0) w.size = size
+      if (!w.mounted || size <= 0) continue
+      const first = w.measured === 0
+      w.measured = size
+      if (first) settle(w)
+    }
+    if (shift && scroller) scroller.scrollTop += shift
+  }
+
+  return {
+    active: !!IO && !!RO,
+    watch(el, run, mounted) {
+      if (!IO || !RO) return
+      watched.set(el, { el, run, mounted, measured: 0, size: null, near: false, far: false })
+      near?.observe(el)
+      far?.observe(el)
+      sizes?.observe(el)
+    },
+    unwatch(el) {
+      if (!watched.delete(el)) return
+      near?.unobserve(el)
+      far?.unobserve(el)
+      sizes?.unobserve(el)
+    },
+    start(el) {
+      if (scroller || !IO || !RO) return
+      scroller = el
+      sizes = new RO(resized)
+      sizes.observe(el)
+      for (const run of watched.keys()) sizes.observe(run)
+      observe()
+    },
+    stop() {
+      leaving.clear()
+      near?.disconnect()
+      far?.disconnect()
+      sizes?.disconnect()
+      near = far = sizes = null
+      scroller = null
+    },
+  }
+}

@@ -1,0 +1,74 @@
+import type { WindowEnv } from './listWindow'
+
+/** Observers the test drives: it says which runs intersect which margin, and what size each has. */
+export function fakeObservers(anchorsScroll = true) {
+  const intersections: { margin: string; callback: IntersectionObserverCallback; targets: Set<Element>; live: boolean }[] = []
+  const resizes: { callback: ResizeObserverCallback; targets: Set<Element> }[] = []
+  class IO {
+    readonly entry
+    constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      this.entry = { margin: options?.rootMargin ?? '', callback, targets: new Set<Element>(), live: true }
+      intersections.push(this.entry)
+    }
+    observe(el: Element) {
+      this.entry.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.entry.targets.delete(el)
+    }
+    disconnect() {
+      this.entry.live = false
+      this.entry.targets.clear()
+    }
+  }
+  class RO {
+    readonly entry
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback, targets: new Set<Element>() }
+      resizes.push(this.entry)
+    }
+    observe(el: Element) {
+      this.entry.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.entry.targets.delete(el)
+    }
+    disconnect() {
+      this.entry.targets.clear()
+    }
+  }
+  const live = () => intersections.filter((o) => o.live)
+  const tell = (which: 0 | 1, els: Element[], isIntersecting: boolean) => {
+    const observer = live()[which]!
+    const entries = els.filter((el) => observer.targets.has(el)).map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry)
+    observer.callback(entries, {} as IntersectionObserver)
+  }
+  const env: WindowEnv = {
+    IntersectionObserver: IO as unknown as typeof IntersectionObserver,
+    ResizeObserver: RO as unknown as typeof ResizeObserver,
+    anchorsScroll,
+    idle: (work) => work(),
+  }
+  return {
+    env,
+    /** The margins of the observers now watching: near, then far. */
+    margins: () => live().map((o) => o.margin),
+    /** Runs within the near margin (and so within the far one). */
+    near: (...els: Element[]) => (tell(1, els, true), tell(0, els, true)),
+    /** Runs outside the near margin but within the far one. */
+    between: (...els: Element[]) => (tell(0, els, false), tell(1, els, true)),
+    /** Runs beyond the far margin. */
+    far: (...els: Element[]) => (tell(0, els, false), tell(1, els, false)),
+    sized: (sizes: [Element, number][]) => {
+      for (const observer of resizes) {
+        const entries = sizes
+          .filter(([el]) => observer.targets.has(el))
+          .map(
+            ([target, blockSize]) =>
+              ({ target, borderBoxSize: [{ blockSize, inlineSize: 360 }], contentRect: { height: blockSize } }) as unknown as ResizeObserverEntry,
+          )
+        if (entries.length) observer.callback(entries, {} as ResizeObserver)
+      }
+    },
+  }
+}

@@ -118,7 +118,7 @@ export class MessageDetailController extends BaseController {
       const sent = await ApiExt(this.api).sendMsg(this.other.id, text, ignore)
       if (sent.kind !== 'ok') return
       const message = new ChatMsgModel({
-        sender_id: this.ownId === '-' ? null : this.ownId,
+        sender_id: this.ownId === '-' ? undefined : this.ownId,
         sender_photo: this.ownPhoto,
         message: text,
         create_time: DateFormat.formatToTimeStr(Date.now(), 'yyyy-MM-dd HH:mm:ss'),

@@ -13,7 +13,7 @@ export function nameLocked(member: Member): boolean {
 }
 
 /** Fields chosen on the page and sent together by "确定". */
-const PENDING_KEYS = ['gender', 'birthday_real', 'province', 'city'] as const
+type PendingKey = 'gender' | 'birthday_real' | 'province' | 'city'
 
 /**
  * The profile: the avatar is saved at once, name, signature and hobbies by their own pages,
@@ -24,7 +24,7 @@ export class PersonalDataController extends BaseController {
   actList: HobbiesModel[] = []
   actText = ''
   /** What the user chose here and has not sent yet; a reload of the profile keeps it. */
-  private readonly unsaved = new Map<(typeof PENDING_KEYS)[number], unknown>()
+  private unsaved: Pick<Member, PendingKey> = {}
 
   /** `closePage` closes this controller's own page. */
   constructor(private readonly closePage: () => void = () => undefined) {
@@ -34,14 +34,13 @@ export class PersonalDataController extends BaseController {
   getData() {
     this.api.userInfoData(
       (member) => {
-        for (const [key, value] of this.unsaved) member[key] = value
+        Object.assign(member, this.unsaved)
         this.member = member
         this.changeActList(member.likesCategory ?? [])
       },
       {
         failedCall: () => {
-          this.member = new Member()
-          for (const [key, value] of this.unsaved) this.member[key] = value
+          this.member = new Member(this.unsaved)
           this.update()
         },
       },
@@ -55,8 +54,8 @@ export class PersonalDataController extends BaseController {
   }
 
   /** A change made on the page, kept until "确定" sends it. */
-  choose(key: (typeof PENDING_KEYS)[number], value: unknown) {
-    this.unsaved.set(key, value)
+  choose<K extends PendingKey>(key: K, value: Member[K]) {
+    this.unsaved[key] = value
     this.member[key] = value
     this.update()
   }
@@ -87,7 +86,7 @@ export class PersonalDataController extends BaseController {
         CommonUtils.warpString(m.province),
         CommonUtils.warpString(m.city),
         (message) => {
-          this.unsaved.clear()
+          this.unsaved = {}
           Toast.show(message)
           this.postNotification()
           this.closePage()

@@ -5,8 +5,8 @@ import { F } from './json'
 /** A reason of the complaint and report forms. */
 export class ComplainTypeModel extends defineFilterModel({
   isModelChecked: F.value,
-  id: F.value,
-  name: F.value,
+  id: F.id,
+  name: F.text,
 }) {
   override label(): string {
     return CommonUtils.warpString(this.name)

@@ -5,8 +5,8 @@ import { F } from './json'
 /** An activity tag. */
 export class TagModel extends defineFilterModel({
   isModelChecked: F.value,
-  name: F.value,
-  id: F.value,
+  name: F.text,
+  id: F.id,
   ischeck: F.value,
 }) {
   override label(): string {

@@ -63,7 +63,7 @@ export const F = {
   texts: { kind: 'texts' } as TextsKind,
   /** true or false. */
   flag: { kind: 'flag' } as FlagKind,
-  /** A text; the text "null" and a value of another type read as "". */
+  /** A text; a number reads as its text, the text "null" and a value of another kind as "". */
   text: { kind: 'text' } as TextKind,
   /** A text or a number, kept as it came (1 and "1" stay apart); a value of another type reads as absent. */
   scalar: { kind: 'scalar' } as ScalarKind,
@@ -136,6 +136,7 @@ function readField(owner: string, key: string, kind: Kind, found: unknown): unkn
     case 'flag':
       return typeof found === 'boolean' ? found : fail('true or false')
     case 'text':
+      if (typeof found === 'number') return String(found)
       return typeof found === 'string' && found !== 'null' ? found : ''
     case 'scalar':
       return typeof found === 'string' || typeof found === 'number' ? found : undefined

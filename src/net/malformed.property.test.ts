@@ -68,7 +68,7 @@ function fieldValue(kind: Kind, depth: number): fc.Arbitrary<unknown> {
       case 'flag':
         return fc.boolean()
       case 'text':
-        return fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('', 'null', '0', '[]'))
+        return fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.constantFrom('', 'null', '0', '[]'))
       case 'scalar':
         return fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.double(), fc.constantFrom('', 'null', '0', '1', 0, 1))
       case 'texts':

@@ -57,7 +57,7 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
       const c = this.xController
       if (nameLocked(c.member)) return
       const name = await Navi.pushForResult<string>(page(EditUserNamePage, { text: CommonUtils.warpString(c.member.username) }))
-      if (CommonUtils.isEmpty(name)) return
+      if (name === null || CommonUtils.isEmpty(name)) return
       c.member.username = name
       c.update()
       c.postNotification()
@@ -105,7 +105,7 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     await this.xController.run(OPEN, async () => {
       const c = this.xController
       const text = await Navi.pushForResult<string>(page(PersonalSignaturePage, { text: CommonUtils.warpString(c.member.signatures) }))
-      if (CommonUtils.isEmpty(text)) return
+      if (text === null || CommonUtils.isEmpty(text)) return
       c.member.signatures = text
       c.update()
       c.postNotification()

@@ -8,8 +8,7 @@ import { BaseController } from './BaseController'
 
 /** A venue operator keeps the name the venue was admitted under: its status reads "1", as a number or a text. */
 export function nameLocked(member: Member): boolean {
-  const status = member.merchant_auth_status
-  return (typeof status === 'number' || typeof status === 'string') && CommonUtils.warpString(status) === '1'
+  return CommonUtils.warpString(member.merchant_auth_status) === '1'
 }
 
 /** Fields chosen on the page and sent together by "确定". */
@@ -49,7 +48,7 @@ export class PersonalDataController extends BaseController {
 
   changeActList(list: HobbiesModel[]) {
     this.actList = list
-    this.actText = list.map((item) => ' ' + CommonUtils.warpString(item.name)).join('')
+    this.actText = list.map((item) => ' ' + (item.name ?? '')).join('')
     this.update()
   }
 
@@ -82,9 +81,9 @@ export class PersonalDataController extends BaseController {
     await this.run('submit', () =>
       this.api.userEdit(
         m.gender,
-        CommonUtils.warpString(m.birthday_real),
-        CommonUtils.warpString(m.province),
-        CommonUtils.warpString(m.city),
+        m.birthday_real ?? '',
+        m.province ?? '',
+        m.city ?? '',
         (message) => {
           this.unsaved = {}
           Toast.show(message)

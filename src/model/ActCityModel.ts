@@ -1,4 +1,3 @@
-import { CommonUtils } from '@/utils/CommonUtils'
 import { defineFilterModel } from './FilterModel'
 import { F } from './json'
 
@@ -9,6 +8,6 @@ export class ActCityModel extends defineFilterModel({
   num: F.scalar,
 }) {
   override label(): string {
-    return CommonUtils.warpString(this.city)
+    return this.city ?? ''
   }
 }

@@ -114,7 +114,7 @@ export class ActivityModel extends defineModel({
   }
 
   /** The plain text of the description; the stored value unchanged when it is no Delta document. */
-  getTextContent(): unknown {
+  getTextContent(): string | number | undefined {
     const decoded = deltaText(this.content)
     if (!decoded) return this.content
     Log.e('ActivityModel content', decoded.ops)

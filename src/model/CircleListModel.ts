@@ -29,7 +29,7 @@ export class CircleListModel extends defineModel({
   isOpen: F.value,
 }) {
   /** The plain text of the content: a guide's document without line breaks and pictures; a moment's text unchanged. */
-  getTextContent(): unknown {
+  getTextContent(): string | undefined {
     const decoded = deltaText(this.content)
     return decoded ? decoded.text : this.content
   }

@@ -1,4 +1,3 @@
-import { CommonUtils } from '@/utils/CommonUtils'
 import { defineFilterModel } from './FilterModel'
 import { F } from './json'
 
@@ -9,6 +8,6 @@ export class ComplainTypeModel extends defineFilterModel({
   name: F.text,
 }) {
   override label(): string {
-    return CommonUtils.warpString(this.name)
+    return this.name ?? ''
   }
 }

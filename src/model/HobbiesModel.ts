@@ -1,4 +1,3 @@
-import { CommonUtils } from '@/utils/CommonUtils'
 import { defineFilterModel } from './FilterModel'
 import { F } from './json'
 
@@ -16,6 +15,6 @@ export class HobbiesModel extends defineFilterModel({
   collect_status: F.scalar,
 }) {
   override label(): string {
-    return CommonUtils.warpString(this.name)
+    return this.name ?? ''
   }
 }

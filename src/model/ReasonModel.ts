@@ -1,4 +1,3 @@
-import { CommonUtils } from '@/utils/CommonUtils'
 import { defineFilterModel } from './FilterModel'
 import { F } from './json'
 
@@ -13,7 +12,7 @@ export class ReasonModel extends defineFilterModel({
   price: F.scalar,
 }) {
   override label(): string {
-    return CommonUtils.warpString(this.cateName)
+    return this.cateName ?? ''
   }
 
   /** The page chooses the package itself: nothing comes selected. */

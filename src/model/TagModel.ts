@@ -1,4 +1,3 @@
-import { CommonUtils } from '@/utils/CommonUtils'
 import { defineFilterModel } from './FilterModel'
 import { F } from './json'
 
@@ -10,6 +9,6 @@ export class TagModel extends defineFilterModel({
   ischeck: F.value,
 }) {
   override label(): string {
-    return CommonUtils.warpString(this.name)
+    return this.name ?? ''
   }
 }

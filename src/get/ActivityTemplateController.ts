@@ -1,4 +1,5 @@
 import type { ActivityModel } from '@/model/ActivityModel'
+import type { Scalar } from '@/model/json'
 import { ignore } from '@/net/Outcome'
 import { Toast } from '@/views/Toast'
 import { keyOf } from './ActionGuard'
@@ -32,7 +33,7 @@ export class ActivityTemplateController extends BaseController {
   }
 
   /** "使用": the template's full record, as the server gives it, goes back to the form; one at a time. */
-  async getDetailInfo(id: unknown): Promise<void> {
+  async getDetailInfo(id: Scalar | undefined): Promise<void> {
     await this.run(USE, async () => {
       const sent = await this.api.actDetail(id, '0', '0', ignore)
       if (sent.kind === 'ok') this.closePage(sent.value)
@@ -40,7 +41,7 @@ export class ActivityTemplateController extends BaseController {
   }
 
   /** Deletes the template and the row with its id; a failure keeps the row. */
-  async deleteActivityModel(id: unknown): Promise<void> {
+  async deleteActivityModel(id: Scalar | undefined): Promise<void> {
     await this.run(keyOf('delete', id), async () => {
       const sent = await this.api.templateDelete(id, ignore)
       if (sent.kind !== 'ok') return

@@ -1,4 +1,5 @@
 import type { HobbiesModel } from '@/model/HobbiesModel'
+import type { Scalar } from '@/model/json'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
 import { ignore } from '@/net/Outcome'
 import type { ImageData } from '@/platform/pictures'
@@ -14,7 +15,7 @@ export const REFUND_CONTENT_MAX = 500
 export class ApplyForRefundController extends BaseController {
   reasons: HobbiesModel[] = []
   isChoice = false
-  choiceId: unknown = null
+  choiceId: Scalar | undefined = undefined
   content = ''
   readonly images: ImageData[] = []
   imgUrls: string[] = []

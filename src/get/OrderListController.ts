@@ -1,4 +1,5 @@
 import type { OrderModel } from '@/model/OrderModel'
+import type { Scalar } from '@/model/json'
 import { page } from '@/navigatorManager/Navigator'
 import { OrderDetailPage } from '@/pages/mine/minePages'
 import { ignore } from '@/net/Outcome'
@@ -50,7 +51,7 @@ export class OrderListController extends OrderPayController {
     void this.list.reload({ clear: true })
   }
 
-  cancelOrder(orderId: unknown): Promise<void> {
+  cancelOrder(orderId: Scalar | undefined): Promise<void> {
     return this.cancel(orderId, (message) => {
       this.toast(message)
       void this.getData()

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { HobbiesModel } from '@/model/HobbiesModel'
+import type { Scalar } from '@/model/json'
 import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { RefreshController } from '@/views/RefreshController'
@@ -32,11 +33,11 @@ export class SportCateController extends BaseController {
     return this.getCateList()
   }
 
-  collectionCate(id: unknown) {
+  collectionCate(id: Scalar | undefined) {
     return this.api.collectCate(id, () => void this.getCateList())
   }
 
-  collectionCateCancel(id: unknown) {
+  collectionCateCancel(id: Scalar | undefined) {
     return this.api.collectCateCancel(id, () => void this.getCateList())
   }
 
@@ -45,7 +46,7 @@ export class SportCateController extends BaseController {
     await this.run(keyOf('collect', cate.id), () => (isCollected(cate) ? this.collectionCateCancel(cate.id) : this.collectionCate(cate.id)))
   }
 
-  isToggling(id: unknown): boolean {
+  isToggling(id: Scalar | undefined): boolean {
     return this.pending(keyOf('collect', id))
   }
 }

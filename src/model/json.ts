@@ -5,6 +5,9 @@
  */
 export type Json = Record<string, unknown>
 
+/** A text or a number, kept as the server sent it (ids, statuses, counts, amounts). */
+export type Scalar = string | number
+
 /** A model class as a schema refers to it. */
 export interface ModelCtor<T = JsonModel> {
   new (): T
@@ -88,7 +91,7 @@ type FieldType<K> = K extends ValueKind
           : K extends TextKind
             ? string
             : K extends ScalarKind
-              ? string | number
+              ? Scalar
               : never
 
 /** What a constructor may be given: any of the fields, all optional. */

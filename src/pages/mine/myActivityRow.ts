@@ -1,7 +1,7 @@
 import type { ActivityModel } from '@/model/ActivityModel'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 
-const warp = (value: unknown) => CommonUtils.warpString(value)
+const warp = (value: string | number | undefined) => CommonUtils.warpString(value)
 
 /** Date and time; while sign-up is open or just closed the time until the start goes between them in brackets. */
 export function timeWidget(data: ActivityModel): string {

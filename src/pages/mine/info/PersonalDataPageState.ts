@@ -56,7 +56,7 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     await this.xController.run(OPEN, async () => {
       const c = this.xController
       if (nameLocked(c.member)) return
-      const name = await Navi.pushForResult<string>(page(EditUserNamePage, { text: CommonUtils.warpString(c.member.username) }))
+      const name = await Navi.pushForResult<string>(page(EditUserNamePage, { text: c.member.username ?? '' }))
       if (name === null || CommonUtils.isEmpty(name)) return
       c.member.username = name
       c.update()
@@ -104,7 +104,7 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
   async changeSignature(): Promise<void> {
     await this.xController.run(OPEN, async () => {
       const c = this.xController
-      const text = await Navi.pushForResult<string>(page(PersonalSignaturePage, { text: CommonUtils.warpString(c.member.signatures) }))
+      const text = await Navi.pushForResult<string>(page(PersonalSignaturePage, { text: c.member.signatures ?? '' }))
       if (text === null || CommonUtils.isEmpty(text)) return
       c.member.signatures = text
       c.update()

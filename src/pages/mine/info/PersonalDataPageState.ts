@@ -2,6 +2,7 @@ import { AppColors } from '@/constants/AppColors'
 import { nameLocked, PersonalDataController } from '@/get/PersonalDataController'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { TypeModel } from '@/model/TypeModel'
+import type { Scalar } from '@/model/json'
 import { page } from '@/navigatorManager/Navigator'
 import { pickImages, PictureOwner, withPicturePermission } from '@/platform/pictures'
 import { CommonUtils } from '@/utils/CommonUtils'
@@ -121,7 +122,7 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
 }
 
 /** The gender row: "男", "女" or "未填写". */
-export function genderText(gender: unknown): string {
+export function genderText(gender: Scalar | undefined): string {
   const text = CommonUtils.warpString(gender)
   return text === '1' ? '男' : text === '2' ? '女' : '未填写'
 }

@@ -1,6 +1,7 @@
 import type { ActivityModel } from '@/model/ActivityModel'
 import { ApiActivity } from '@/net/ApiActivity'
 import { ApiExt } from '@/net/ApiExt'
+import type { Scalar } from '@/model/json'
 import { ignore } from '@/net/Outcome'
 import { Toast } from '@/views/Toast'
 import { keyOf } from './ActionGuard'
@@ -34,7 +35,7 @@ export class ActivityTemplateController extends BaseController {
   }
 
   /** "使用": the template's full record, as the server gives it, goes back to the form; one at a time. */
-  async getDetailInfo(id: unknown): Promise<void> {
+  async getDetailInfo(id: Scalar | undefined): Promise<void> {
     await this.run(USE, async () => {
       const sent = await ApiExt(this.api).actDetail(id, '0', '0', ignore)
       if (sent.kind === 'ok') this.closePage(sent.value)
@@ -42,7 +43,7 @@ export class ActivityTemplateController extends BaseController {
   }
 
   /** Deletes the template and the row with its id; a failure keeps the row. */
-  async deleteActivityModel(id: unknown): Promise<void> {
+  async deleteActivityModel(id: Scalar | undefined): Promise<void> {
     await this.run(keyOf('delete', id), async () => {
       const sent = await ApiActivity(this.api).templateDelete(id, ignore)
       if (sent.kind !== 'ok') return

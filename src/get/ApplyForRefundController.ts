@@ -1,4 +1,5 @@
 import type { HobbiesModel } from '@/model/HobbiesModel'
+import type { Scalar } from '@/model/json'
 import type { RouteHandle } from '@/navigatorManager/Navigator'
 import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
@@ -15,7 +16,7 @@ export const REFUND_CONTENT_MAX = 500
 export class ApplyForRefundController extends BaseController {
   reasons: HobbiesModel[] = []
   isChoice = false
-  choiceId: unknown = null
+  choiceId: Scalar | undefined = undefined
   content = ''
   readonly images: ImageData[] = []
   imgUrls: string[] = []

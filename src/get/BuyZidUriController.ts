@@ -102,7 +102,7 @@ export class BuyZidUriController extends BaseController {
     for (const each of this.data) each.isCheck = each.id === item.id
     this.number = CommonUtils.warpString(item.number)
     this.price = CommonUtils.warpString(item.price)
-    this.productAppleId = CommonUtils.warpString(item.productAppleId)
+    this.productAppleId = item.productAppleId ?? ''
     this.update()
   }
 

@@ -3,7 +3,7 @@ import { CommonUtils } from '@/utils/CommonUtils'
 import { BaseController } from './BaseController'
 import { customTag, CUSTOM_TAG_NAME } from './PublishActController'
 
-const nameOf = (tag: TagModel) => CommonUtils.warpString(tag.name)
+const nameOf = (tag: TagModel) => tag.name ?? ''
 
 /** One tag for the activity: a server tag or one typed by the organiser. The marks live in the form's list. */
 export class ChooseActTagsController extends BaseController {

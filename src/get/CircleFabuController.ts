@@ -69,7 +69,7 @@ export class CircleFabuController extends BaseController {
   /** The picker of the user's own activities; back clears an earlier choice. */
   async chooseActivity() {
     const activity = await Navi.pushForResult<ActivityModel>(routes.myActivity({ select: true }))
-    this.activityName = activity ? CommonUtils.warpString(activity.name) : ''
+    this.activityName = activity?.name ?? ''
     this.activityId = activity ? CommonUtils.warpString(activity.id) : ''
     this.update()
   }
@@ -77,8 +77,8 @@ export class CircleFabuController extends BaseController {
   /** A place from the map; the map left by back (a place without a name) keeps the one there was. */
   async chooseAddress() {
     const place = await Navi.pushForResult<LocationModel>(routes.map())
-    if (!place || place.name === null || place.name === undefined) return
-    this.address = CommonUtils.warpString(place.name)
+    if (!place || place.name === undefined) return
+    this.address = place.name
     this.update()
   }
 

@@ -57,7 +57,7 @@ describe('loading and "确定"', () => {
       [{ insert: 'x' }, { insert: 'y', attributes: { link: 'https://www.a.cn' } }, { insert: '\n' }],
     ],
   ])('opens %s', (_, content, ops) => {
-    c.setData(new ActivityModel({ content }))
+    c.setData(ActivityModel.fromJson({ content }))
     c.attach(editor)
     expect(editor.ops).toEqual(ops)
   })

@@ -1,4 +1,5 @@
 import type { Member } from '@/model/Member'
+import type { Scalar } from '@/model/json'
 import { Api6 } from '@/net/Api6'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ApiExt } from '@/net/ApiExt'
@@ -11,7 +12,7 @@ import { BaseController } from './BaseController'
 import { keyOf } from './ActionGuard'
 
 /** The follow button of a user row, by the viewer's relation to that user. */
-export function followLabel(status: unknown): '关注' | '已关注' | '互相关注' {
+export function followLabel(status: Scalar | null | undefined): '关注' | '已关注' | '互相关注' {
   const text = CommonUtils.warpString(status)
   return text === '' || text === '0' ? '关注' : text === '1' ? '已关注' : '互相关注'
 }

@@ -112,7 +112,7 @@ describe('a place', () => {
     expect(sent.map((s) => s.params)).toEqual([{ time: '', city: '杭州市', lat: 30.27, lon: 120.16, limit: '10', page: 1 }])
   })
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, string, unknown]>([
     ['"全国" goes as no city with the coordinates', '全国', ''],
     ['a chosen city renames the place', '上海市', '上海市'],
     ["the bar's placeholder renames nothing", NO_CITY, '杭州市'],

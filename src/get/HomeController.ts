@@ -123,7 +123,7 @@ export class HomeController extends BaseController {
   }
 
   /** A chosen city renames the place (its coordinates stay); the bar's placeholder names nothing. */
-  changeLocationName(name: unknown) {
+  changeLocationName(name: string | undefined) {
     const city = cityOf(name)
     if (this.location && city !== undefined) this.location = new LocationModel({ ...this.location.toJson(), name: city })
     return this.getList(true)

@@ -17,7 +17,7 @@ export const LOCATION_PERMISSION_TEXT =
 export const NO_CITY = '选择城市'
 
 /** A place's name as the city to send: the bar's placeholder, like no name, sends no city. */
-export function cityOf(name: unknown): unknown {
+export function cityOf<T>(name: T | null): T | undefined {
   return name === NO_CITY || name === null ? undefined : name
 }
 

@@ -1,4 +1,5 @@
 import type { NearUserListModel } from '@/model/NearUserListModel'
+import type { Scalar } from '@/model/json'
 import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
@@ -34,7 +35,7 @@ export class LikesUserListController extends BaseController {
   }
 
   /** Follows or unfollows (the server decides which), then page 1 shows the outcome; one request per user at a time. */
-  async flowUser(userId: unknown, id: unknown): Promise<void> {
+  async flowUser(userId: Scalar | undefined, id: unknown): Promise<void> {
     await this.run(keyOf('follow', CommonUtils.warpString(userId)), async () => {
       const r = await Api6(this.api).flowUser(userId, ignore)
       if (r.kind === 'ok') void this.getDataList(id, true)

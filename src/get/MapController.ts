@@ -19,7 +19,7 @@ export function decimalText(value: number): string {
 
 /** A place's id in the list: the same name at the same point is the same place. */
 export function placeId(place: LocationModel): string {
-  return `${CommonUtils.warpString(place.name)}@${CommonUtils.warpString(place.lat)},${CommonUtils.warpString(place.lon)}`
+  return `${place.name ?? ''}@${CommonUtils.warpString(place.lat)},${CommonUtils.warpString(place.lon)}`
 }
 
 /** One place search: the word as typed, the city it is searched in, and the point it is searched around. */
@@ -154,8 +154,8 @@ export class MapController extends BaseController {
       name: answer.name,
       lat: decimalText(lat),
       lon: decimalText(lon),
-      city: CommonUtils.warpString(answer.city),
-      province: CommonUtils.warpString(answer.province),
+      city: answer.city ?? '',
+      province: answer.province ?? '',
     })
     return true
   }
@@ -176,7 +176,7 @@ export class MapController extends BaseController {
     const lat = parseFloat(CommonUtils.warpString(this.selection.lat))
     const lon = parseFloat(CommonUtils.warpString(this.selection.lon))
     if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null
-    return { keyword, cityName: keyword !== '' ? CommonUtils.warpString(this.selection.city) : '', lat, lon }
+    return { keyword, cityName: keyword !== '' ? (this.selection.city ?? '') : '', lat, lon }
   }
 
   private async loadPlaces(page: number): Promise<Outcome<LocationModel[]>> {

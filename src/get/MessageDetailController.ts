@@ -11,8 +11,8 @@ import { BaseController } from './BaseController'
 export const CHAT_PAGE_SIZE = 20
 
 /** The chat's title: a mobile number (11 characters from "1") keeps its first three and last four digits around "****". */
-export function chatTitle(username: unknown): string {
-  const name = CommonUtils.warpString(username)
+export function chatTitle(username: string | null | undefined): string {
+  const name = username ?? ''
   if (!name.startsWith('1') || name.length !== 11) return name
   return name.slice(0, 3) + name.slice(3).replace(/\d{4}/, '****')
 }
@@ -57,7 +57,7 @@ export class MessageDetailController extends BaseController {
     const own = await this.api.userInfoData(
       (member) => {
         this.ownId = CommonUtils.warpString(member.id, { tag: '-' })
-        this.ownPhoto = CommonUtils.warpString(member.photo)
+        this.ownPhoto = member.photo ?? ''
         this.self = 'ready'
         this.update(['list'])
         void this.firstPage()
@@ -118,7 +118,7 @@ export class MessageDetailController extends BaseController {
       const sent = await ApiExt(this.api).sendMsg(this.other.id, text, ignore)
       if (sent.kind !== 'ok') return
       const message = new ChatMsgModel({
-        sender_id: this.ownId === '-' ? null : this.ownId,
+        sender_id: this.ownId === '-' ? undefined : this.ownId,
         sender_photo: this.ownPhoto,
         message: text,
         create_time: DateFormat.formatToTimeStr(Date.now(), 'yyyy-MM-dd HH:mm:ss'),

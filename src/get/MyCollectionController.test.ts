@@ -68,7 +68,7 @@ describe('the collected posts', () => {
     [2, routes.strategyDetail.component],
     [null, routes.strategyDetail.component],
   ])('a post of type %j opens its detail page', async (type, target) => {
-    await c.open(new CircleListModel({ id: 7, type }))
+    await c.open(CircleListModel.fromJson({ id: 7, type }))
     expect(pushed.map((p) => [p.component, p.props])).toEqual([[target, { id: 7 }]])
   })
 

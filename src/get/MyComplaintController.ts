@@ -1,4 +1,5 @@
 import type { MyComplaintModel } from '@/model/MyComplaintModel'
+import type { Scalar } from '@/model/json'
 import { Api6 } from '@/net/Api6'
 import { ApiCommunity } from '@/net/ApiCommunity'
 import { ignore } from '@/net/Outcome'
@@ -28,7 +29,7 @@ export class MyComplaintController extends BaseController {
   }
 
   /** "撤销": at once, one request per complaint; then page 1 again. */
-  async cheComplan(id: unknown): Promise<void> {
+  async cheComplan(id: Scalar | undefined): Promise<void> {
     await this.run(keyOf('cancel', id), async () => {
       const done = await Api6(this.api).cancelComplan(id, ignore)
       if (done.kind === 'ok') await this.getList(true)

@@ -95,7 +95,7 @@ describe('the two lists', () => {
     [1, '谢谢', false],
   ] as const)('list %i with answer %j offers "回复": %s', (tab, answer, offered) => {
     c.tabIndex = tab
-    expect(c.canAnswer(new CommentModel({ id: 1, answer }))).toBe(offered)
+    expect(c.canAnswer(CommentModel.fromJson({ id: 1, answer }))).toBe(offered)
   })
 })
 

@@ -1,4 +1,5 @@
 import type { CommentModel } from '@/model/CommentModel'
+import type { Scalar } from '@/model/json'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
@@ -50,7 +51,7 @@ export class MyEvaluateController extends TwoListController<CommentModel> {
     super.onClose()
   }
 
-  protected idOf(row: CommentModel): unknown {
+  protected idOf(row: CommentModel): Scalar | undefined {
     return row.id
   }
 

@@ -78,13 +78,13 @@ export class NearbyVenuesController extends BaseController {
   }
 
   chooseCity(city: ActCityModel) {
-    this.city = CommonUtils.warpString(city.city)
+    this.city = city.city ?? ''
     return this.change(1, this.city)
   }
 
   chooseCategory(category: HobbiesModel) {
     this.categoryId = CommonUtils.warpString(category.id)
-    return this.change(2, CommonUtils.warpString(category.name))
+    return this.change(2, category.name ?? '')
   }
 
   /** The login gate of the rows: a login reloads them; the tap that asked is dropped. */

@@ -1,5 +1,6 @@
 import type { OrderModel } from '@/model/OrderModel'
 import { Api6 } from '@/net/Api6'
+import type { Scalar } from '@/model/json'
 import { ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { PageNotifier } from '@/views/PageNotifier'
@@ -47,7 +48,7 @@ export class OrderListController extends OrderPayController {
     void this.list.reload({ clear: true })
   }
 
-  cancelOrder(orderId: unknown): Promise<void> {
+  cancelOrder(orderId: Scalar | undefined): Promise<void> {
     return this.cancel(orderId, (message) => {
       this.toast(message)
       void this.getData()

@@ -1,5 +1,6 @@
 import type { OrderModel } from '@/model/OrderModel'
 import { Api6 } from '@/net/Api6'
+import type { Scalar } from '@/model/json'
 import { ApiExt } from '@/net/ApiExt'
 import { ignore } from '@/net/Outcome'
 import { routes } from '@/routes'
@@ -15,7 +16,7 @@ import { PAY_ALIPAY, PAY_WECHAT } from './PayChooseController'
 /** What an order's "status" allows, read once for its label and its buttons alike. */
 export type OrderState = 'open' | 'done' | 'refunded'
 
-export function orderStateOf(status: unknown): OrderState {
+export function orderStateOf(status: Scalar | null | undefined): OrderState {
   const text = CommonUtils.warpString(status)
   return text === '1' ? 'open' : text === '2' ? 'done' : 'refunded'
 }
@@ -23,13 +24,13 @@ export function orderStateOf(status: unknown): OrderState {
 export const ORDER_STATE_LABEL: Record<OrderState, string> = { open: '待付款', done: '已完成', refunded: '已退款' }
 
 /** The payment way of an order's "type", followed by "支付" where it is shown. */
-export function payWayName(type: unknown): string {
+export function payWayName(type: Scalar | null | undefined): string {
   const text = CommonUtils.warpString(type)
   return text === '1' ? '女士免费' : text === '2' ? '微信' : '支付宝'
 }
 
 /** The sheet's row an order's own way selects: "type" 2 WeChat Pay, any other Alipay. */
-export function payRowOf(type: unknown): number {
+export function payRowOf(type: Scalar | null | undefined): number {
   return CommonUtils.warpString(type) === '2' ? PAY_WECHAT : PAY_ALIPAY
 }
 

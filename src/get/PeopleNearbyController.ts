@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { NearUserListModel } from '@/model/NearUserListModel'
+import type { Scalar } from '@/model/json'
 import { Api6 } from '@/net/Api6'
 import { DROPPED, ignore } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
@@ -97,7 +98,7 @@ export class PeopleNearbyController extends BaseController {
   }
 
   /** Follows or unfollows (the server decides); the reload shows the outcome. One at a time per user. */
-  async flowUser(userId: unknown): Promise<void> {
+  async flowUser(userId: Scalar | undefined): Promise<void> {
     await this.run(keyOf('follow', CommonUtils.warpString(userId)), async () => {
       const r = await Api6(this.api).flowUser(userId, ignore)
       if (r.kind === 'ok') void this.getDataList()

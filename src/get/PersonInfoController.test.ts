@@ -30,7 +30,7 @@ describe('the own profile', () => {
     ['', null],
     [null, null],
   ])('previews the avatar %j as %j', (photo, shown) => {
-    c.member.photo = photo
+    c.member.photo = photo ?? undefined
     c.previewAvatar()
     if (shown) expect(showPicturePreview).toHaveBeenCalledWith([shown], 0)
     else expect(showPicturePreview).not.toHaveBeenCalled()

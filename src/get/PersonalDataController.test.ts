@@ -21,6 +21,6 @@ describe('the user name lock', () => {
     ['null', false],
     [[1], false],
   ])('merchant_auth_status %j locks the name: %s', (status, locked) => {
-    expect(nameLocked(new Member({ merchant_auth_status: status }))).toBe(locked)
+    expect(nameLocked(Member.fromJson({ merchant_auth_status: status }))).toBe(locked)
   })
 })

@@ -8,12 +8,11 @@ import { BaseController } from './BaseController'
 
 /** A venue operator keeps the name the venue was admitted under: its status reads "1", as a number or a text. */
 export function nameLocked(member: Member): boolean {
-  const status = member.merchant_auth_status
-  return (typeof status === 'number' || typeof status === 'string') && CommonUtils.warpString(status) === '1'
+  return CommonUtils.warpString(member.merchant_auth_status) === '1'
 }
 
 /** Fields chosen on the page and sent together by "确定". */
-const PENDING_KEYS = ['gender', 'birthday_real', 'province', 'city'] as const
+type PendingKey = 'gender' | 'birthday_real' | 'province' | 'city'
 
 /**
  * The profile: the avatar is saved at once, name, signature and hobbies by their own pages,
@@ -24,7 +23,7 @@ export class PersonalDataController extends BaseController {
   actList: HobbiesModel[] = []
   actText = ''
   /** What the user chose here and has not sent yet; a reload of the profile keeps it. */
-  private readonly unsaved = new Map<(typeof PENDING_KEYS)[number], unknown>()
+  private unsaved: Pick<Member, PendingKey> = {}
 
   /** `closePage` closes this controller's own page. */
   constructor(private readonly closePage: () => void = () => undefined) {
@@ -34,14 +33,13 @@ export class PersonalDataController extends BaseController {
   getData() {
     this.api.userInfoData(
       (member) => {
-        for (const [key, value] of this.unsaved) member[key] = value
+        Object.assign(member, this.unsaved)
         this.member = member
         this.changeActList(member.likesCategory ?? [])
       },
       {
         failedCall: () => {
-          this.member = new Member()
-          for (const [key, value] of this.unsaved) this.member[key] = value
+          this.member = new Member(this.unsaved)
           this.update()
         },
       },
@@ -50,13 +48,13 @@ export class PersonalDataController extends BaseController {
 
   changeActList(list: HobbiesModel[]) {
     this.actList = list
-    this.actText = list.map((item) => ' ' + CommonUtils.warpString(item.name)).join('')
+    this.actText = list.map((item) => ' ' + (item.name ?? '')).join('')
     this.update()
   }
 
   /** A change made on the page, kept until "确定" sends it. */
-  choose(key: (typeof PENDING_KEYS)[number], value: unknown) {
-    this.unsaved.set(key, value)
+  choose<K extends PendingKey>(key: K, value: Member[K]) {
+    this.unsaved[key] = value
     this.member[key] = value
     this.update()
   }
@@ -83,11 +81,11 @@ export class PersonalDataController extends BaseController {
     await this.run('submit', () =>
       this.api.userEdit(
         m.gender,
-        CommonUtils.warpString(m.birthday_real),
-        CommonUtils.warpString(m.province),
-        CommonUtils.warpString(m.city),
+        m.birthday_real ?? '',
+        m.province ?? '',
+        m.city ?? '',
         (message) => {
-          this.unsaved.clear()
+          this.unsaved = {}
           Toast.show(message)
           this.postNotification()
           this.closePage()

@@ -31,7 +31,7 @@ export class PostComplaintsController extends BaseController {
   }
 
   chooseType(item: ComplainTypeModel) {
-    this.typeName = CommonUtils.warpString(item.name)
+    this.typeName = item.name ?? ''
     this.typeId = Number(item.id) || 0
     this.update()
   }

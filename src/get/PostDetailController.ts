@@ -1,6 +1,6 @@
 import { CircleListModel } from '@/model/CircleListModel'
 import type { CommentListModel } from '@/model/CommentListModel'
-import { listAbsent } from '@/model/json'
+import { listAbsent, type Scalar } from '@/model/json'
 import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
 import { shareWebPage } from '@/platform/wechat'
@@ -102,7 +102,7 @@ export class PostDetailController extends BaseController {
   }
 
   /** Where the text of a comment on the post ("" and ""), on a comment or on a reply is kept until it is sent. */
-  commentTarget(commentId: unknown = '', replyId: unknown = ''): string {
+  commentTarget(commentId: Scalar | undefined = '', replyId: Scalar | undefined = ''): string {
     return commentTarget(this.kind.share, this.id, commentId, replyId)
   }
 
@@ -110,25 +110,25 @@ export class PostDetailController extends BaseController {
    * A comment on the post ("" and ""), on a comment, or on a reply under it; sent as it stands,
    * after one still on its way to the same target, and kept for the box until the server took it.
    */
-  comment(commentId: unknown, replyId: unknown, content: string): Promise<boolean> {
+  comment(commentId: Scalar | undefined, replyId: Scalar | undefined, content: string): Promise<boolean> {
     return commentDrafts.send(this.commentTarget(commentId, replyId), content, (text) => this.deliver(commentId, replyId, text))
   }
 
   /** The login gate, then the comment: the text was entered first. */
-  commentAfterLogin(commentId: unknown, replyId: unknown, content: string): Promise<boolean> {
+  commentAfterLogin(commentId: Scalar | undefined, replyId: Scalar | undefined, content: string): Promise<boolean> {
     return commentDrafts.send(this.commentTarget(commentId, replyId), content, async (text) =>
       (await this.isLogin()) ? this.deliver(commentId, replyId, text) : false,
     )
   }
 
   /** Sends one comment; true once the server has taken it. */
-  private async deliver(commentId: unknown, replyId: unknown, text: string): Promise<boolean> {
+  private async deliver(commentId: Scalar | undefined, replyId: Scalar | undefined, text: string): Promise<boolean> {
     const sent = await this.kind.comment(this.api, this.id, commentId, replyId, text, () => this.changed())
     return sent.kind === 'ok'
   }
 
   /** Likes or unlikes a comment or a reply (by its id). */
-  commentZan(commentId: unknown): Promise<void> {
+  commentZan(commentId: Scalar | undefined): Promise<void> {
     return this.gated(keyOf('zan', idText(commentId)), () =>
       this.kind.commentZan(this.api, commentId, (message) => {
         if (this.kind.detailToasts) Toast.show(message)

@@ -1,4 +1,5 @@
 import type { CircleListModel } from '@/model/CircleListModel'
+import type { Scalar } from '@/model/json'
 import { Api6 } from '@/net/Api6'
 import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
@@ -86,7 +87,7 @@ export class PostListController extends BaseController {
   }
 
   /** Follows or unfollows the author (the server decides which); page 1 shows the outcome. */
-  flowUser(userId: unknown): Promise<void> {
+  flowUser(userId: Scalar | undefined): Promise<void> {
     return this.gated(keyOf('follow', CommonUtils.warpString(userId)), async () => {
       const r = await Api6(this.api).flowUser(userId, ignore)
       if (r.kind === 'ok') void this.getDataList(true)

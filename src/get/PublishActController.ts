@@ -106,7 +106,7 @@ export class PublishActController extends BaseController {
   /** A template or the resumed activity: its choices replace the form's, its non-empty texts and pictures fill the fields. */
   templateChooseBack(record: ActivityModel) {
     this.activity = record
-    const fill = (value: unknown, field: { value: string }) => {
+    const fill = (value: string | number | undefined, field: { value: string }) => {
       if (!CommonUtils.isEmpty(value)) field.value = CommonUtils.warpString(value)
     }
     fill(record.did, this.durationController)
@@ -115,8 +115,8 @@ export class PublishActController extends BaseController {
     if (!CommonUtils.isEmpty(record.content)) this.setContent(record.content)
     fill(record.contacts, this.contactController)
     fill(record.phone, this.phoneController)
-    if (!CommonUtils.isEmpty(record.img)) this.coverUrl = CommonUtils.warpString(record.img)
-    if (!CommonUtils.isEmpty(record.thumbnail)) this.thumbnailUrl = CommonUtils.warpString(record.thumbnail)
+    if (record.img) this.coverUrl = record.img
+    if (record.thumbnail) this.thumbnailUrl = record.thumbnail
     this.update()
   }
 
@@ -126,7 +126,7 @@ export class PublishActController extends BaseController {
     this.update()
   }
 
-  private setContent(content: unknown) {
+  private setContent(content: string | number | undefined) {
     this.controller = RichTextDocument.fromContent(content) ?? new RichTextDocument()
   }
 

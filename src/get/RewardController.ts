@@ -52,7 +52,7 @@ export class RewardController extends BaseController {
   /** "赏了": the chosen amount. */
   reword(id: unknown): Promise<void> {
     let amount = ''
-    for (const each of this.presets) if (each.isCheck === true) amount = CommonUtils.warpString(each.cateName)
+    for (const each of this.presets) if (each.isCheck === true) amount = each.cateName ?? ''
     return this.rewordAmount(id, amount)
   }
 

@@ -89,7 +89,7 @@ describe('collecting', () => {
     ['1', 'collectCateCancel'],
   ])('collect_status %j sends %s', async (status, op) => {
     const sends = pendingToggle(op)
-    const cate = new HobbiesModel({ id: 5, collect_status: status })
+    const cate = HobbiesModel.fromJson({ id: 5, collect_status: status })
     expect(isCollected(cate)).toBe(op === 'collectCateCancel')
     const tap = c.tapCollect(cate)
     sends[0].settle()

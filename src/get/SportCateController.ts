@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { ApiActivity } from '@/net/ApiActivity'
+import type { Scalar } from '@/model/json'
 import { ignore } from '@/net/Outcome'
 import { CommonUtils } from '@/utils/CommonUtils'
 import { RefreshController } from '@/views/RefreshController'
@@ -33,11 +34,11 @@ export class SportCateController extends BaseController {
     return this.getCateList()
   }
 
-  collectionCate(id: unknown) {
+  collectionCate(id: Scalar | undefined) {
     return ApiActivity(this.api).collectCate(id, () => void this.getCateList())
   }
 
-  collectionCateCancel(id: unknown) {
+  collectionCateCancel(id: Scalar | undefined) {
     return ApiActivity(this.api).collectCateCancel(id, () => void this.getCateList())
   }
 
@@ -46,7 +47,7 @@ export class SportCateController extends BaseController {
     await this.run(keyOf('collect', cate.id), () => (isCollected(cate) ? this.collectionCateCancel(cate.id) : this.collectionCate(cate.id)))
   }
 
-  isToggling(id: unknown): boolean {
+  isToggling(id: Scalar | undefined): boolean {
     return this.pending(keyOf('collect', id))
   }
 }

@@ -30,7 +30,7 @@ describe('what the detail shows', () => {
     ['3', '1', '已报名', false],
     [null, null, '', false],
   ])('status %j with report %j: %j', (status, report, text, active) => {
-    expect(reportButton(new ActivityModel({ status, report }))).toEqual({ text, active })
+    expect(reportButton(ActivityModel.fromJson({ status, report }))).toEqual({ text, active })
   })
 
   it.each<[unknown, string]>([

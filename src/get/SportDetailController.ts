@@ -44,8 +44,7 @@ export function weekDayText(startTime: unknown): string {
 
 /** The time line of an activity: date, weekday, start and end. */
 export function timeLine(activity: ActivityModel): string {
-  const w = (v: unknown) => CommonUtils.warpString(v)
-  return `${w(activity.moon)} ${weekDayText(activity.start_time)} ${w(activity.hour)}-${w(activity.end_hour)}`
+  return `${activity.moon ?? ''} ${weekDayText(activity.start_time)} ${activity.hour ?? ''}-${activity.end_hour ?? ''}`
 }
 
 /** What the sign-up button shows by the activity's status and the user's sign-up; only "立即报名" is tappable. */
@@ -76,7 +75,7 @@ export function isOn(flag: unknown): boolean {
  * which the server gives: none of them can add a parameter of its own.
  */
 export function navigationLinks(activity: ActivityModel, displayName: string, ios: boolean): { app: string; marker: string } {
-  const c = (v: unknown) => encodeURIComponent(CommonUtils.warpString(v))
+  const c = (v: string | number | undefined) => encodeURIComponent(CommonUtils.warpString(v))
   const scheme = ios ? 'iosamap' : 'androidamap'
   return {
     app: `${scheme}://navi?sourceApplication=${encodeURIComponent(displayName)}&poiname=${c(activity.address)}&lat=${c(activity.lat)}&lon=${c(activity.long)}&dev=0`,
@@ -231,7 +230,7 @@ export class SportDetailController extends BaseController {
   async signUp() {
     if (!(await this.requireLogin(() => this.getList(true)))) return
     const female = this.activityModel.female
-    const flag = female === null || female === undefined ? undefined : CommonUtils.warpString(female)
+    const flag = female === undefined ? undefined : CommonUtils.warpString(female)
     await Navi.pushForResult(routes.joinSport({ id: this.id, female: flag, lat: this.lat, lon: this.lon }))
   }
 

@@ -1,3 +1,4 @@
+import type { Scalar } from '@/model/json'
 import type { Outcome } from '@/net/Outcome'
 import { BaseController } from './BaseController'
 
@@ -39,7 +40,7 @@ export abstract class TwoListController<T> extends BaseController {
   }
 
   /** The id that row actions match rows by. */
-  protected abstract idOf(row: T): unknown
+  protected abstract idOf(row: T): Scalar | undefined
 
   /** Sends the request of one page of that list; settles with its rows. */
   protected abstract fetch(tab: 0 | 1, page: number): Promise<Outcome<T[]>>

@@ -26,7 +26,7 @@ export class WithdrawalController extends BaseController {
     const info = await Api6(this.api).withDrawInfo(ignore)
     if (info.kind !== 'ok') return
     this.feeRatio = CommonUtils.warpString(info.value.feeRatio)
-    this.statement = CommonUtils.warpString(info.value.statement)
+    this.statement = info.value.statement ?? ''
     this.update()
   }
 

@@ -1,3 +1,4 @@
+import type { Scalar } from '@/model/json'
 import { CommonUtils } from '@/utils/CommonUtils'
 
 /** The text box a comment is written in: it opens with a text and reports each change. */
@@ -7,7 +8,7 @@ export interface CommentBoxDraft {
 }
 
 /** The target of a comment: a post of a kind, a comment under it and a reply under that ("" where none). */
-export function commentTarget(kind: string, postId: unknown, commentId: unknown = '', replyId: unknown = ''): string {
+export function commentTarget(kind: string, postId: unknown, commentId: Scalar | undefined = '', replyId: Scalar | undefined = ''): string {
   return [kind, postId, commentId, replyId].map((part) => CommonUtils.warpString(part)).join('\u0000')
 }
 

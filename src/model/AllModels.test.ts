@@ -71,4 +71,19 @@ describe('model files', () => {
     expect(read.toJson()).toStrictEqual(readBack)
     expect(Model.fromJson(allNull).toJson()).toStrictEqual(readBack)
   })
+
+  it.each(models)('%s reads its text and text-or-number fields: numbers and texts kept apart, a value of another kind read as empty', (_, Model) => {
+    const fields = Object.entries(Model.schema).filter(([, kind]) => kind.kind === 'text' || kind.kind === 'scalar')
+    const keyed = (value: (i: number) => unknown) => Object.fromEntries(fields.map(([field, kind], i) => [kind.key ?? field, value(i)]))
+    const read = (json: Record<string, unknown>) => Model.fromJson(json) as unknown as Record<string, unknown>
+
+    const came = keyed((i) => (i % 2 ? String(i) : i))
+    const model = read(came)
+    fields.forEach(([field, kind], i) => expect(model[field], field).toStrictEqual(kind.kind === 'text' ? String(i) : came[kind.key ?? field]))
+
+    for (const wrong of [true, [1], { a: 1 }]) {
+      const other = read(keyed(() => wrong))
+      for (const [field, kind] of fields) expect(other[field], field).toBe(kind.kind === 'text' ? '' : undefined)
+    }
+  })
 })

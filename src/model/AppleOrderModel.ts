@@ -2,7 +2,7 @@ import { defineModel, F } from './json'
 
 /** The order the server opens for an in-app ZidUri purchase. */
 export class AppleOrderModel extends defineModel({
-  order_id: F.value,
-  order_no: F.value,
-  notify: F.value,
+  order_id: F.id,
+  order_no: F.id,
+  notify: F.text,
 }) {}

@@ -2,7 +2,7 @@ import { defineModel, F } from './json'
 
 /** A banner picture of a category page. */
 export class BannerModel extends defineModel({
-  id: F.value,
-  img: F.value,
-  cid: F.value,
+  id: F.id,
+  img: F.text,
+  cid: F.id,
 }) {}

@@ -2,8 +2,8 @@ import { defineModel, F } from './json'
 
 /** One applicant of an organiser's activity. */
 export class BaoMingListModel extends defineModel({
-  name: F.value,
-  phone: F.value,
-  sex: F.value,
-  create_time: F.value,
+  name: F.text,
+  phone: F.scalar,
+  sex: F.text,
+  create_time: F.text,
 }) {}

@@ -2,12 +2,12 @@ import { defineModel, F } from './json'
 
 /** One message of a private chat. */
 export class ChatMsgModel extends defineModel({
-  id: F.value,
-  sender_id: F.value,
-  sender_photo: F.value,
-  receiver_id: F.value,
-  receiver_photo: F.value,
-  message: F.value,
-  create_time: F.value,
-  status: F.value,
+  id: F.id,
+  sender_id: F.id,
+  sender_photo: F.text,
+  receiver_id: F.id,
+  receiver_photo: F.text,
+  message: F.text,
+  create_time: F.text,
+  status: F.scalar,
 }) {}

@@ -2,10 +2,10 @@ import { defineModel, F } from './json'
 
 /** The author block of a post. */
 export class CircleUserModel extends defineModel({
-  id: F.value,
-  username: F.value,
-  photo: F.value,
-  attention_count: F.value,
-  real_status: F.value,
-  auth_status: F.value,
+  id: F.id,
+  username: F.text,
+  photo: F.text,
+  attention_count: F.scalar,
+  real_status: F.scalar,
+  auth_status: F.scalar,
 }) {}

@@ -5,15 +5,15 @@ import { ZanModel } from './ZanModel'
 
 /** A top-level comment of a post with its first replies. */
 export class CommentListModel extends defineModel({
-  id: F.value,
-  circle_id: F.value,
-  content: F.value,
-  user_id: F.value,
-  likes_count: F.value,
-  level: F.value,
+  id: F.id,
+  circle_id: F.id,
+  content: F.text,
+  user_id: F.id,
+  likes_count: F.scalar,
+  level: F.scalar,
   likes: F.orEmpty(F.list(() => ZanModel)),
-  reply_count: F.value,
+  reply_count: F.scalar,
   reply: F.orEmpty(F.list(() => ReplyModel)),
   user: F.model(() => CommentUserModel),
-  create_time: F.value,
+  create_time: F.text,
 }) {}

@@ -2,16 +2,16 @@ import { defineModel, F } from './json'
 
 /** A review of an activity, with the organiser's answer. */
 export class CommentModel extends defineModel({
-  id: F.value,
-  username: F.value,
-  photo: F.value,
-  content: F.value,
-  answer: F.value,
-  grade: F.value,
-  merchant: F.value,
-  pl_time: F.value,
-  img: F.value,
-  aname: F.value,
-  address: F.value,
-  fname: F.value,
+  id: F.id,
+  username: F.text,
+  photo: F.text,
+  content: F.text,
+  answer: F.text,
+  grade: F.scalar,
+  merchant: F.text,
+  pl_time: F.scalar,
+  img: F.text,
+  aname: F.text,
+  address: F.text,
+  fname: F.text,
 }) {}

@@ -2,9 +2,9 @@ import { defineModel, F } from './json'
 
 /** The author block of a comment. */
 export class CommentUserModel extends defineModel({
-  id: F.value,
-  photo: F.value,
-  username: F.value,
-  province: F.value,
-  real_status: F.value,
+  id: F.id,
+  photo: F.text,
+  username: F.text,
+  province: F.text,
+  real_status: F.scalar,
 }) {}

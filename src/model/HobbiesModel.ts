@@ -1,21 +1,20 @@
-import { CommonUtils } from '@/utils/CommonUtils'
 import { defineFilterModel } from './FilterModel'
 import { F } from './json'
 
 /** A category (kind of exercise); also a refund reason. */
 export class HobbiesModel extends defineFilterModel({
   isModelChecked: F.value,
-  id: F.value,
-  name: F.value,
-  is_home: F.value,
-  is_del: F.value,
-  sort: F.value,
-  icon: F.value,
-  active_number: F.value,
+  id: F.id,
+  name: F.text,
+  is_home: F.scalar,
+  is_del: F.scalar,
+  sort: F.scalar,
+  icon: F.text,
+  active_number: F.scalar,
   ischeck: F.value,
-  collect_status: F.value,
+  collect_status: F.scalar,
 }) {
   override label(): string {
-    return CommonUtils.warpString(this.name)
+    return this.name ?? ''
   }
 }

@@ -2,7 +2,7 @@ import { defineModel, F } from './json'
 
 /** The customer-service contacts. */
 export class KefuModel extends defineModel({
-  phone: F.value,
-  wx: F.value,
-  qrcode: F.value,
+  phone: F.scalar,
+  wx: F.text,
+  qrcode: F.text,
 }) {}

@@ -2,8 +2,8 @@ import { defineModel, F } from './json'
 
 /** The item a complaint is about. */
 export class MyComplaintFromDataModel extends defineModel({
-  id: F.value,
-  img: F.value,
-  title: F.value,
-  content: F.value,
+  id: F.id,
+  img: F.text,
+  title: F.text,
+  content: F.text,
 }) {}

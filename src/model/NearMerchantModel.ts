@@ -3,14 +3,14 @@ import { NearUserModel } from './NearUserModel'
 
 /** A venue in the nearby-venues list. */
 export class NearMerchantModel extends defineModel({
-  id: F.value,
-  merchant_name: F.value,
-  photo: F.value,
-  gender: F.value,
-  real_status: F.value,
-  follow_status: F.value,
-  distance: F.value,
-  grade: F.value,
-  user_id: F.value,
+  id: F.id,
+  merchant_name: F.text,
+  photo: F.text,
+  gender: F.scalar,
+  real_status: F.scalar,
+  follow_status: F.scalar,
+  distance: F.scalar,
+  grade: F.scalar,
+  user_id: F.id,
   user: F.model(() => NearUserModel),
 }) {}

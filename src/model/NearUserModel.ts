@@ -3,7 +3,7 @@ import { LikeModel } from './LikeModel'
 
 /** The owner block of a nearby venue. */
 export class NearUserModel extends defineModel({
-  id: F.value,
-  photo: F.value,
+  id: F.id,
+  photo: F.text,
   likesCategory: F.list(() => LikeModel),
 }) {}

@@ -1,19 +1,18 @@
-import { CommonUtils } from '@/utils/CommonUtils'
 import { defineFilterModel } from './FilterModel'
 import { F } from './json'
 
 /** A ZidUri package of the purchase page; also a reward amount of the reward page. */
 export class ReasonModel extends defineFilterModel({
   isModelChecked: F.value,
-  id: F.value,
-  cateName: F.value,
+  id: F.id,
+  cateName: F.text,
   isCheck: F.value,
-  number: F.value,
-  productAppleId: F.value,
-  price: F.value,
+  number: F.scalar,
+  productAppleId: F.text,
+  price: F.scalar,
 }) {
   override label(): string {
-    return CommonUtils.warpString(this.cateName)
+    return this.cateName ?? ''
   }
 
   /** The page chooses the package itself: nothing comes selected. */

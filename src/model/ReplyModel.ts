@@ -3,15 +3,15 @@ import { ZanModel } from './ZanModel'
 
 /** One reply to a comment. */
 export class ReplyModel extends defineModel({
-  id: F.value,
-  content: F.value,
-  photo: F.value,
-  username: F.value,
-  to_user_name: F.value,
-  to_user_photo: F.value,
-  likes_count: F.value,
-  level: F.value,
-  create_time: F.value,
-  province: F.value,
+  id: F.id,
+  content: F.text,
+  photo: F.text,
+  username: F.text,
+  to_user_name: F.text,
+  to_user_photo: F.text,
+  likes_count: F.scalar,
+  level: F.scalar,
+  create_time: F.text,
+  province: F.text,
   likes: F.orEmpty(F.list(() => ZanModel)),
 }) {}

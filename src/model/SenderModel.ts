@@ -2,7 +2,7 @@ import { defineModel, F } from './json'
 
 /** Who caused a notice. */
 export class SenderModel extends defineModel({
-  id: F.value,
-  username: F.value,
-  photo: F.value,
+  id: F.id,
+  username: F.text,
+  photo: F.text,
 }) {}

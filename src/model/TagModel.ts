@@ -1,15 +1,14 @@
-import { CommonUtils } from '@/utils/CommonUtils'
 import { defineFilterModel } from './FilterModel'
 import { F } from './json'
 
 /** An activity tag. */
 export class TagModel extends defineFilterModel({
   isModelChecked: F.value,
-  name: F.value,
-  id: F.value,
+  name: F.text,
+  id: F.id,
   ischeck: F.value,
 }) {
   override label(): string {
-    return CommonUtils.warpString(this.name)
+    return this.name ?? ''
   }
 }

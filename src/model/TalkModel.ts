@@ -4,18 +4,18 @@ import { Member } from './Member'
 
 /** A comment written by the user or a reply to the user, with its post. */
 export class TalkModel extends defineModel({
-  id: F.value,
-  user_id: F.value,
-  circle_id: F.value,
-  content: F.value,
-  to_user_id: F.value,
-  comment_id: F.value,
-  reply_comment_id: F.value,
+  id: F.id,
+  user_id: F.id,
+  circle_id: F.id,
+  content: F.text,
+  to_user_id: F.id,
+  comment_id: F.id,
+  reply_comment_id: F.id,
   user: F.model(() => Member),
   circle: F.model(() => CircleListModel),
   /** Kept as it comes; not read as like records. */
   likes: F.value,
-  likes_count: F.value,
-  comment_count: F.value,
-  create_time: F.value,
+  likes_count: F.scalar,
+  comment_count: F.scalar,
+  create_time: F.text,
 }) {}

@@ -1,14 +1,13 @@
-import { CommonUtils } from '@/utils/CommonUtils'
 import { defineFilterModel } from './FilterModel'
 import { F } from './json'
 
 /** A generic option made by pages (action sheets, menus, gender choices). */
 export class TypeModel extends defineFilterModel({
   isModelChecked: F.value,
-  id: F.value,
-  name: F.value,
+  id: F.id,
+  name: F.text,
 }) {
   override label(): string {
-    return CommonUtils.warpString(this.name)
+    return this.name ?? ''
   }
 }

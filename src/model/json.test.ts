@@ -103,6 +103,49 @@ describe('reader', () => {
   })
 })
 
+class Typed extends defineModel({ name: F.text, id: F.id, status: F.scalar }) {}
+
+describe('text and text-or-number fields', () => {
+  it.each([
+    ['a text', 'a', 'a'],
+    ['an empty text', '', ''],
+    ['the text "null"', 'null', ''],
+    ['a number', 12, '12'],
+    ['another number', 2.5, '2.5'],
+    ['true', true, ''],
+    ['a list', ['a'], ''],
+    ['an object', { a: 1 }, ''],
+  ])('a text field reads %s as %j', (_, name, read) => {
+    expect(Typed.fromJson({ name }).name).toBe(read)
+  })
+
+  it.each([
+    ['a whole number', 2, 2],
+    ['its text', '2', '2'],
+    ['another number', 2.5, 2.5],
+    ['an empty text', '', ''],
+    ['the text "null"', 'null', 'null'],
+    ['true', true, undefined],
+    ['a list', [2], undefined],
+    ['an object', { id: 2 }, undefined],
+  ])('an id or status field reads %s as %j, never converting', (_, value, read) => {
+    const model = Typed.fromJson({ id: value, status: value })
+    expect(model.id).toStrictEqual(read)
+    expect(model.status).toStrictEqual(read)
+  })
+
+  it('writes back the text or number it read, and null for what it did not', () => {
+    expect(Typed.fromJson({ name: 'n', id: 7, status: '2' }).toJson()).toStrictEqual({ name: 'n', id: 7, status: '2' })
+    expect(Typed.fromJson({ id: '07', status: 0 }).toJson()).toStrictEqual({ name: null, id: '07', status: 0 })
+    expect(Typed.fromJson({ name: null, id: { a: 1 }, status: false }).toJson()).toStrictEqual({ name: null, id: null, status: null })
+  })
+
+  it('reads a missing or null key as absent', () => {
+    expect(Object.values(Typed.fromJson({}))).toEqual([undefined, undefined, undefined])
+    expect(Object.values(Typed.fromJson({ name: null, id: null, status: null }))).toEqual([undefined, undefined, undefined])
+  })
+})
+
 describe('field names', () => {
   it('may not take the name of a model member', () => {
     // @ts-expect-error `data` is the reading operation

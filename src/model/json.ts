@@ -5,6 +5,9 @@
  */
 export type Json = Record<string, unknown>
 
+/** A text or a number, kept as the server sent it (ids, statuses, counts, amounts). */
+export type Scalar = string | number
+
 /** A model class as a schema refers to it. */
 export interface ModelCtor<T = JsonModel> {
   new (): T
@@ -36,7 +39,13 @@ export interface TextsKind extends ListBase {
 export interface FlagKind extends KindBase {
   readonly kind: 'flag'
 }
-export type Kind = ValueKind | ModelKind<unknown> | ListKind<unknown> | TextsKind | FlagKind
+export interface TextKind extends KindBase {
+  readonly kind: 'text'
+}
+export interface ScalarKind extends KindBase {
+  readonly kind: 'scalar'
+}
+export type Kind = ValueKind | ModelKind<unknown> | ListKind<unknown> | TextsKind | FlagKind | TextKind | ScalarKind
 export type Schema = Readonly<Record<string, Kind>>
 
 /** Names of the model members, which no field may take. */
@@ -57,6 +66,12 @@ export const F = {
   texts: { kind: 'texts' } as TextsKind,
   /** true or false. */
   flag: { kind: 'flag' } as FlagKind,
+  /** A text; a number reads as its text, the text "null" and a value of another kind as "". */
+  text: { kind: 'text' } as TextKind,
+  /** A text or a number, kept as it came (1 and "1" stay apart); a value of another type reads as absent. */
+  scalar: { kind: 'scalar' } as ScalarKind,
+  /** An id: a text or a number, kept as it came and sent back as it came. */
+  id: { kind: 'scalar' } as ScalarKind,
   /** A field read from and written to the JSON key `key`. */
   at: <K extends Kind>(key: string, kind: K): K => ({ ...kind, key }),
   /** A list that views iterate: present as an empty list when the key is missing or null. */
@@ -73,7 +88,11 @@ type FieldType<K> = K extends ValueKind
         ? string[]
         : K extends FlagKind
           ? boolean
-          : never
+          : K extends TextKind
+            ? string
+            : K extends ScalarKind
+              ? Scalar
+              : never
 
 /** What a constructor may be given: any of the fields, all optional. */
 export type Fields<S extends Schema> = { -readonly [K in keyof S]?: FieldType<S[K]> }
@@ -124,6 +143,11 @@ function readField(owner: string, key: string, kind: Kind, found: unknown): unkn
       return (found as unknown[]).map((item) => (typeof item === 'string' ? item : fail('a list of texts')))
     case 'flag':
       return typeof found === 'boolean' ? found : fail('true or false')
+    case 'text':
+      if (typeof found === 'number') return String(found)
+      return typeof found === 'string' && found !== 'null' ? found : ''
+    case 'scalar':
+      return typeof found === 'string' || typeof found === 'number' ? found : undefined
   }
 }
 

@@ -67,6 +67,10 @@ function fieldValue(kind: Kind, depth: number): fc.Arbitrary<unknown> {
         return fc.oneof(value, trickyObject)
       case 'flag':
         return fc.boolean()
+      case 'text':
+        return fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.constantFrom('', 'null', '0', '[]'))
+      case 'scalar':
+        return fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.double(), fc.constantFrom('', 'null', '0', '1', 0, 1))
       case 'texts':
         return fc.array(fc.string({ maxLength: 4 }), { maxLength: 3 })
       case 'model':
@@ -136,10 +140,27 @@ function ownGetters(model: object): string[] {
   return [...names]
 }
 
+/** Whether a read field holds what its kind promises: a text field a text, a text-or-number field one of those. */
+function holdsKind(kind: Kind, field: unknown): boolean {
+  if (field === undefined) return !((kind.kind === 'list' || kind.kind === 'texts') && kind.orEmpty)
+  switch (kind.kind) {
+    case 'text':
+      return typeof field === 'string' && field !== 'null'
+    case 'scalar':
+      return typeof field === 'string' || typeof field === 'number'
+    default:
+      return true
+  }
+}
+
 /** Runs every getter and the text form of every field, inner models included; none may throw. */
 function exercise(model: unknown, seen = new Set<unknown>()) {
   if (!(model instanceof JsonModel) || seen.has(model)) return
   seen.add(model)
+  const fields = model as unknown as Record<string, unknown>
+  for (const [name, kind] of Object.entries((model.constructor as ModelCtor).schema)) {
+    expect(holdsKind(kind, fields[name]), `${model.constructor.name}.${name}`).toBe(true)
+  }
   for (const name of ownGetters(model)) (model as unknown as Record<string, () => unknown>)[name]()
   const json = model.toJson()
   for (const field of Object.values(json)) {

@@ -57,9 +57,9 @@ interface ModelClass {
   readonly schema: Schema
 }
 
-/** The first plain field of a model, to see that the answer's record was read into it. */
+/** The first plain field of a model (one that keeps a text or a number as it came), to see that the answer's record was read into it. */
 function plainKey(Model: ModelClass): string {
-  const key = Object.entries(Model.schema).find(([, kind]) => kind.kind === 'value' && kind.key === undefined)?.[0]
+  const key = Object.entries(Model.schema).find(([, kind]) => (kind.kind === 'value' || kind.kind === 'scalar') && kind.key === undefined)?.[0]
   if (!key) throw new Error(`${Model.name} has no plain field`)
   return key
 }

@@ -154,7 +154,7 @@ export class Channel {
     const { value } = await this.plugin.getDetailAddress({ lat, lon })
     Log.d(`getDetailAddress ${text(value)}`)
     if (!isJsonObject(value)) throw new Error('getDetailAddress: the answer is not a map')
-    const model = new LocationModel({ lon, lat, name: value.name, city: value.city, province: value.province })
+    const model = LocationModel.fromJson({ lon, lat, name: value.name, city: value.city, province: value.province })
     Log.d('getDetailAddress model', model.toJson())
     return model
   }
@@ -167,7 +167,7 @@ export class Channel {
     return value.map((item: unknown) => {
       if (!isJsonObject(item)) throw new Error('getPOI: a place is not a map')
       const row: Json = item
-      return new LocationModel({ lon: row.lon, lat: row.lat, name: row.name, city: row.city, province: row.province, snippet: row.snippet })
+      return LocationModel.fromJson({ lon: row.lon, lat: row.lat, name: row.name, city: row.city, province: row.province, snippet: row.snippet })
     })
   }
 }

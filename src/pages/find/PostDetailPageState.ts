@@ -1,6 +1,7 @@
 import { commentDrafts } from '@/get/commentDrafts'
 import type { PostDetailController } from '@/get/PostDetailController'
 import type { CommentListModel } from '@/model/CommentListModel'
+import type { Scalar } from '@/model/json'
 import { page } from '@/navigatorManager/Navigator'
 import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
@@ -19,8 +20,8 @@ export interface CommentActions {
   onMore: () => void
   onReply: () => void
   onZan: () => void
-  onReplyReply: (replyId: unknown) => void
-  onReplyZan: (replyId: unknown) => void
+  onReplyReply: (replyId: Scalar | undefined) => void
+  onReplyZan: (replyId: Scalar | undefined) => void
 }
 
 /**
@@ -79,7 +80,7 @@ export abstract class PostDetailPageState<C extends PostDetailController> extend
   /** What a comment row's taps do; a reply's text is entered before the login is asked for. */
   rowActions(comment: CommentListModel): CommentActions {
     const c = this.xController
-    const reply = (replyId: unknown) =>
+    const reply = (replyId: Scalar | undefined) =>
       void this.tap(() =>
         Dialogs.showBottomTextField(
           (text) => void c.commentAfterLogin(comment.id, replyId, text),

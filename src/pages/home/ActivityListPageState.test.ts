@@ -113,7 +113,7 @@ describe.each([
     expect(sent()[1]).toMatchObject({ page: 1, sort: [0, 2, 0, 0] })
   })
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, string, unknown]>([
     ['a chosen city keeps the coordinates', '上海市', '上海市'],
     ['"全国" is handed on for the endpoint to send as ""', '全国', '全国'],
     ["the bar's placeholder after a refused permission sends no city", NO_CITY, undefined],

@@ -1,15 +1,16 @@
 import type { ActivityModel } from '@/model/ActivityModel'
+import type { Scalar } from '@/model/json'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 
 /** A server value read as a number; anything that is no number reads as 0. */
-export function numberOf(value: unknown): number {
+export function numberOf(value: Scalar | undefined): number {
   const text = CommonUtils.warpString(value).trim()
   const n = text === '' ? 0 : Number(text)
   return Number.isFinite(n) ? n : 0
 }
 
 /** A server value read as a whole number; a fraction or anything else reads as 0. */
-export function wholeOf(value: unknown): number {
+export function wholeOf(value: Scalar | undefined): number {
   const n = numberOf(value)
   return Number.isInteger(n) ? n : 0
 }
@@ -17,7 +18,7 @@ export function wholeOf(value: unknown): number {
 /** The chips of both cards: the category, then the tag or each of the tags. */
 export function tagsOf(a: ActivityModel): string[] {
   const tags: string[] = []
-  if (!CommonUtils.isEmpty(a.cname)) tags.push(textOf(a.cname))
+  if (a.cname) tags.push(a.cname)
   const { lname } = a
   if (Array.isArray(lname)) {
     for (const tag of lname) tags.push(CommonUtils.warpString(tag))
@@ -29,8 +30,8 @@ export function tagsOf(a: ActivityModel): string[] {
 
 /** The sign-up badge's first line: a place left ("报名" or "已报名"), or "满员". */
 export function badgeTitle(a: ActivityModel): string {
-  const count = wholeOf(CommonUtils.warpString(a.count, { tag: '0' }))
-  const limit = wholeOf(CommonUtils.warpString(a.num, { tag: '0' }))
+  const count = wholeOf(a.count)
+  const limit = wholeOf(a.num)
   if (count >= limit) return '满员'
   return CommonUtils.warpString(a.report, { tag: '0' }) === '0' ? '报名' : '已报名'
 }

@@ -1,12 +1,13 @@
 import { OtherActivityController } from '@/get/OtherActivityController'
 import type { ActivityModel } from '@/model/ActivityModel'
 import { routes } from '@/routes'
+import type { Scalar } from '@/model/json'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 import { Navi } from '@/utils/Navi'
 import { BaseState } from '@/views/BaseState'
 
 /** The status label of an activity row, by the status's text. */
-export function statusChangeString(status: unknown): string {
+export function statusChangeString(status: Scalar | undefined): string {
   const labels: Record<string, string> = { '1': '进行中', '2': '已取消', '3': '已结束', '4': '报名截止', '5': '报名中' }
   return labels[CommonUtils.warpString(status)] ?? ''
 }

@@ -1,15 +1,15 @@
 import type { ActivityModel } from '@/model/ActivityModel'
 import { CommonUtils, textOf } from '@/utils/CommonUtils'
 
-const warp = (value: unknown) => CommonUtils.warpString(value)
+const warp = (value: string | number | undefined) => CommonUtils.warpString(value)
 
 /** Date and time; while sign-up is open or just closed the time until the start goes between them in brackets. */
 export function timeWidget(data: ActivityModel): string {
   const status = warp(data.status)
-  const moon = warp(data.moon)
-  const hour = warp(data.hour)
+  const moon = data.moon ?? ''
+  const hour = data.hour ?? ''
   if (status !== '4' && status !== '5') return `${moon} ${hour}`
-  const setTime = warp(data.setTime)
+  const setTime = data.setTime ?? ''
   const between = setTime !== '' && !setTime.startsWith('-') ? `（${setTime}）` : ' '
   return `${moon}${between}${hour}`
 }
@@ -23,7 +23,7 @@ export interface Chip {
 /** The category, then each tag of a list or the one tag of a text. */
 export function tags(data: ActivityModel): Chip[] {
   const chips: Chip[] = []
-  if (!CommonUtils.isEmpty(data.cname)) chips.push({ text: textOf(data.cname), kind: 'category' })
+  if (data.cname) chips.push({ text: data.cname, kind: 'category' })
   const { lname } = data
   if (Array.isArray(lname)) for (const tag of lname) chips.push({ text: warp(tag), kind: 'tag' })
   else if (!CommonUtils.isEmpty(lname)) chips.push({ text: textOf(lname), kind: 'tag' })

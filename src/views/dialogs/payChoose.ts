@@ -1,4 +1,5 @@
 import { PAY_ALIPAY } from '@/get/PayChooseController'
+import type { Scalar } from '@/model/json'
 import { lazyView } from './lazyView'
 import { page } from '@/navigatorManager/Navigator'
 import { closed, openSheet } from './openSheet'
@@ -11,7 +12,7 @@ export const payChoose = {
    * The amount to pay and the way: "确定" closes the sheet, then hands 0 (Alipay) or 1 (WeChat
    * Pay); `selected` is the row it opens on (Alipay unless told); settles when it has closed.
    */
-  showPayChooseDialog(onConfirm: (index: number) => void, amount: unknown, selected: number = PAY_ALIPAY) {
+  showPayChooseDialog(onConfirm: (index: number) => void, amount: Scalar | undefined, selected: number = PAY_ALIPAY) {
     return closed(openSheet(page(PayChooseSheet, { onConfirm, amount, selected })))
   },
 }

@@ -34,7 +34,7 @@ function sharePage(path: 'activity' | 'moments' | 'strategy', id: unknown): stri
 export function activityShare(activity: ActivityModel, scene: WeChatScene): WeChatWebPageShare {
   return {
     webpageUrl: sharePage('activity', activity.id),
-    title: CommonUtils.warpString(activity.name),
+    title: activity.name ?? '',
     description: cutDescription(plainContent(activity.content)),
     thumbnail: shareThumbnail(activity.thumbnail),
     scene,
@@ -44,10 +44,10 @@ export function activityShare(activity: ActivityModel, scene: WeChatScene): WeCh
 
 /** The web-page share of a moment (its text as it is) or a guide (its document as plain text). */
 export function postShare(post: CircleListModel, kind: 'moment' | 'guide', scene: WeChatScene): WeChatWebPageShare {
-  const text = kind === 'moment' ? CommonUtils.warpString(post.content) : plainContent(post.content)
+  const text = kind === 'moment' ? (post.content ?? '') : plainContent(post.content)
   return {
     webpageUrl: sharePage(kind === 'moment' ? 'moments' : 'strategy', post.id),
-    title: CommonUtils.warpString(post.title),
+    title: post.title ?? '',
     description: cutDescription(text),
     thumbnail: shareThumbnail(post.img_url?.[0]),
     scene,

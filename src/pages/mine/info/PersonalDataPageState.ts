@@ -2,6 +2,7 @@ import { AppColors } from '@/constants/AppColors'
 import { nameLocked, PersonalDataController } from '@/get/PersonalDataController'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { TypeModel } from '@/model/TypeModel'
+import type { Scalar } from '@/model/json'
 import { pickImages, PictureOwner, withPicturePermission } from '@/platform/pictures'
 import { routes } from '@/routes'
 import { CommonUtils } from '@/utils/CommonUtils'
@@ -55,8 +56,8 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
     await this.xController.run(OPEN, async () => {
       const c = this.xController
       if (nameLocked(c.member)) return
-      const name = await Navi.pushForResult<string>(routes.editUserName({ text: CommonUtils.warpString(c.member.username) }))
-      if (CommonUtils.isEmpty(name)) return
+      const name = await Navi.pushForResult<string>(routes.editUserName({ text: c.member.username ?? '' }))
+      if (name === null || CommonUtils.isEmpty(name)) return
       c.member.username = name
       c.update()
       c.postNotification()
@@ -103,8 +104,8 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
   async changeSignature(): Promise<void> {
     await this.xController.run(OPEN, async () => {
       const c = this.xController
-      const text = await Navi.pushForResult<string>(routes.personalSignature({ text: CommonUtils.warpString(c.member.signatures) }))
-      if (CommonUtils.isEmpty(text)) return
+      const text = await Navi.pushForResult<string>(routes.personalSignature({ text: c.member.signatures ?? '' }))
+      if (text === null || CommonUtils.isEmpty(text)) return
       c.member.signatures = text
       c.update()
       c.postNotification()
@@ -120,7 +121,7 @@ export class PersonalDataPageState extends BaseState<Record<string, never>, Pers
 }
 
 /** The gender row: "男", "女" or "未填写". */
-export function genderText(gender: unknown): string {
+export function genderText(gender: Scalar | undefined): string {
   const text = CommonUtils.warpString(gender)
   return text === '1' ? '男' : text === '2' ? '女' : '未填写'
 }

@@ -90,7 +90,7 @@ describe('the notice lists', () => {
   })
 
   it('counts only the number 0 as unread', () => {
-    expect([0, '0', 1, null, undefined].map((status) => isUnread(new NewsModel({ status })))).toEqual([true, false, false, false, false])
+    expect([0, '0', 1, null, undefined].map((status) => isUnread(NewsModel.fromJson({ status })))).toEqual([true, false, false, false, false])
   })
 })
 

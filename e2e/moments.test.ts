@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, openFind, scrollToEnd, shot, tapTwiceAtOnce, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openFind, scrollToEnd, shot, shown, tapTwiceAtOnce, test, topPage, type MockServer } from './fixtures'
 
 type Params = Record<string, unknown>
 
@@ -352,7 +352,8 @@ async function openOthersDetail(page: Page) {
 }
 
 test.describe('comments are never lost', () => {
-  const box = (page: Page) => page.locator('[data-test="comment-bar"]')
+  // the comment bar in a route on its way in or shown, never one closing while the next opens
+  const box = (page: Page) => shown(page).locator('[data-test="comment-bar"]')
 
   async function sendComment(page: Page, text: string) {
     await expect(box(page)).toBeVisible()

@@ -1,5 +1,4 @@
-import { type JsonModel, listAbsent } from '@/model/json'
-import type { JsonModel, Scalar } from '@/model/json'
+import { type JsonModel, listAbsent, type Scalar } from '@/model/json'
 import { SPManager } from '@/net/SPManager'
 import { CommonUtils } from '@/utils/CommonUtils'
 

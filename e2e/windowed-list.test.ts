@@ -13,7 +13,8 @@ async function longFeed(page: Page, mock: MockServer, count: number) {
   const rows = Array.from({ length: count }, (_, i) => ({ ...first, id: 800000 + i, name: `长列表 ${i}` }))
   await mock.next({ path: FEED, json: { code: 200, message: '', data: rows } })
   await openApp(page, { agreed: true })
-  await expect(cards(home(page)).first()).toBeVisible()
+  // a whole page of 200 cards behind the splash's two seconds: a loaded machine takes a while
+  await expect(cards(home(page)).first()).toBeVisible({ timeout: 15_000 })
 }
 
 /** Scrolls the feed as a finger would, a part of a screen at a time, to `top`. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, openApp, pullDown, scrollToEnd, shot, shown, test, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, openDetailNatively, pullDown, scrollToEnd, shot, shown, test, topPage, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
@@ -31,14 +31,7 @@ async function idOf(page: Page, name: string): Promise<number> {
 
 /** The native side asks for an activity's detail, without a position. */
 async function openDetail(page: Page, id: number | string) {
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { velvoroChannel: { invoke(m: string, a: unknown): Promise<string> } }).velvoroChannel.invoke('openDetail', {
-        type: 'activity',
-        id,
-      }),
-    id,
-  )
+  await openDetailNatively(page, id)
   await expect(topPage(page).getByRole('heading', { name: '活动详情' })).toBeVisible()
 }
 

@@ -215,3 +215,16 @@ export async function playPlatform(page: Page, platform: 'android' | 'ios') {
     w.__placeSearch = {}
   }, platform)
 }
+
+/** The native side asks for an activity's detail through the app's channel, once the main page has set it up. */
+export async function openDetailNatively(page: Page, id: number | string | null) {
+  await page.waitForFunction(() => 'velvoroChannel' in window)
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { velvoroChannel: { invoke(m: string, a: unknown): Promise<string> } }).velvoroChannel.invoke('openDetail', {
+        type: 'activity',
+        id,
+      }),
+    id,
+  )
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, openApp, openFind, pullDown, scrollToEnd, shot, test, tokenOf, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openApp, openDetailNatively, openFind, pullDown, scrollToEnd, shot, test, tokenOf, topPage, type MockServer } from './fixtures'
 
 /** A first answer this slow leaves the page waiting long enough to look at. */
 const SLOW = 8000
@@ -94,14 +94,7 @@ test.describe('the activity detail', () => {
     // behind the splash's designed two seconds, then the fix and the feed's first page
     await expect(card).toBeVisible({ timeout: 15_000 })
     const id = await card.getAttribute('data-id')
-    await page.evaluate(
-      (id) =>
-        (window as unknown as { velvoroChannel: { invoke(m: string, a: unknown): Promise<string> } }).velvoroChannel.invoke('openDetail', {
-          type: 'activity',
-          id,
-        }),
-      id,
-    )
+    await openDetailNatively(page, id)
     await expect(topPage(page).getByRole('heading', { name: '活动详情' })).toBeVisible()
   }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, playPlatform, playStandIn, shot, test, tokenOf, topPage, windowValue, type MockServer } from './fixtures'
+import { expect, logIn, openDetailNatively, playPlatform, playStandIn, shot, test, tokenOf, topPage, windowValue, type MockServer } from './fixtures'
 
 type Json = Record<string, unknown>
 
@@ -142,16 +142,7 @@ async function signUpFilled(page: Page, name: string) {
   })
   await logIn(page, { tab: '活动' })
   const id = await idOf(page, name)
-  // the native side's channel, which a browser build sets up once the main page is there
-  await page.waitForFunction(() => 'velvoroChannel' in window)
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { velvoroChannel: { invoke(m: string, a: unknown): Promise<string> } }).velvoroChannel.invoke('openDetail', {
-        type: 'activity',
-        id,
-      }),
-    id,
-  )
+  await openDetailNatively(page, id)
   await expect(topPage(page).getByRole('heading', { name })).toBeVisible()
   await topPage(page).getByRole('button', { name: '立即报名' }).click()
   const form = topPage(page)

@@ -129,6 +129,19 @@ describe('the browser without a position', () => {
     expect(await real.DeviceLocation.requestPermission()).toBe('denied')
   })
 
+  it('asks the browser for one position when the permission is already held', async () => {
+    geolocation.checkPermissions.mockReset().mockResolvedValue({ location: 'granted', coarseLocation: 'granted' })
+    geolocation.getCurrentPosition.mockReset().mockResolvedValue(HERE)
+    for (const server of ['fake', 'real'] as const) {
+      const { DeviceLocation } = layer(server)
+      geolocation.getCurrentPosition.mockClear()
+      expect(await DeviceLocation.requestPermission()).toBe('granted')
+      expect(await DeviceLocation.locateOnce()).toMatchObject({ latitude: 31.2397, city: '上海市' })
+      expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1)
+    }
+    geolocation.checkPermissions.mockReset()
+  })
+
   it('takes the browser position where there is one', async () => {
     geolocation.getCurrentPosition.mockReset().mockResolvedValue(HERE)
     const { DeviceLocation, lines } = layer('fake')

@@ -48,12 +48,14 @@ function hook(): LocationHook | undefined {
  */
 const SEED_CITY_CENTRE = { latitude: 30.2775, longitude: 120.1665 }
 
+const placesTable = () => import('./placesTable')
+
 /**
  * Province, city, district and address of a point, from the nearest known place. Only the web
  * build names places itself, so the table loads when a fix first needs it.
  */
 export async function addressOf(latitude: number, longitude: number): Promise<Omit<LocationFix, 'latitude' | 'longitude'>> {
-  const { nearestPlace } = await import('./placesTable')
+  const { nearestPlace } = await placesTable()
   const place = nearestPlace(latitude, longitude)
   if (!place) return { province: '', city: '', district: '', address: '' }
   return {
@@ -144,6 +146,8 @@ const browser = {
     }
   },
   async requestPermission(): Promise<LocationPermission> {
+    // a held permission needs no position: the fix that follows asks for one
+    if ((await browser.checkPermission()) === 'granted') return 'granted'
     // browsers have no separate request: asking for a position brings up their prompt
     try {
       await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
@@ -161,6 +165,8 @@ const browser = {
   },
   async locateOnce(): Promise<LocationFix> {
     if (talksToFakeServer && missed !== null) return seedCityFix(missed)
+    // the place table loads while the browser fixes
+    void placesTable().catch(() => undefined)
     let position: Awaited<ReturnType<typeof Geolocation.getCurrentPosition>>
     try {
       position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000, maximumAge: 0 })

@@ -57,7 +57,7 @@ describe('without an address', () => {
     const wrapper = mount(CachedImage, { props: { url } })
     await flushPromises()
     expect(wrapper.attributes('data-state')).toBe('empty')
-    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    expect(wrapper.find('.cached-image__spinner').exists()).toBe(false)
     expect(wrapper.classes()).toContain('cached-image--unsized') // 20 x 20 by the stylesheet
     expect(load).not.toHaveBeenCalled()
   })
@@ -79,13 +79,13 @@ describe('loading', () => {
     // only a height: the placeholder is square, the picture only as high
     expect(wrapper.attributes('style')).toContain(`width: ${su(80)}; height: ${su(80)}`)
     expect(wrapper.find('.cached-image__placeholder').attributes('style')).toContain('rgb(1, 2, 3)')
-    expect(wrapper.find('.van-loading').exists()).toBe(true)
+    expect(wrapper.find('.cached-image__spinner').exists()).toBe(true)
     answer.resolve(cached('p'))
     await flushPromises()
     expect(wrapper.attributes('data-state')).toBe('loaded')
     expect(wrapper.find('img').attributes('src')).toBe('blob:p')
     expect(wrapper.attributes('style')).toBe(`height: ${su(80)};`)
-    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    expect(wrapper.find('.cached-image__spinner').exists()).toBe(false)
   })
 
   it('a failed download ends the spinner with the error view', async () => {
@@ -93,7 +93,7 @@ describe('loading', () => {
     const wrapper = mount(CachedImage, { props: { url: 'gone.png', width: 60, height: 60 } })
     await flushPromises()
     expect(wrapper.attributes('data-state')).toBe('error')
-    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    expect(wrapper.find('.cached-image__spinner').exists()).toBe(false)
   })
 
   it('a picture the loader hands over as an address is loaded by the <img>, which ends the spinner either way', async () => {

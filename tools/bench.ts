@@ -3,9 +3,10 @@
  * Debian's Chromium at 360 x 640 with the CPU slowed 4x, as a returning user who granted the
  * location. Prints one table and fails nothing on time.
  *
- *   npm run bench [-- --runs 7] [--runs-each] [--files] [--no-starts]
+ *   npm run bench [-- --runs 7] [--runs-each] [--files] [--no-starts] [--svg]
  *
  * --no-starts leaves the starts and taps out and measures the feed and the detail only.
+ * --svg sends the fake server's pictures as it draws them (SVG) instead of as photos.
  *
  * BENCH_PORT (and BENCH_PORT + 1 for the floor) serves on fixed ports; without it any free port.
  */
@@ -15,7 +16,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page, type Response, type Route } from '@playwright/test'
-import { build, preview, type PreviewServer } from 'vite'
+import { build, preview, type Plugin, type PreviewServer } from 'vite'
 import { chromiumPath } from './chromiumPath'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -45,11 +46,80 @@ function option(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback
 }
 
-async function buildAndServe(configFile: string, root: string, outDir: string, port: number): Promise<{ server: PreviewServer; url: string }> {
+/** Draws an SVG picture as a raster one; set once the browser runs. */
+let rasterise: ((svg: string, format: 'jpeg' | 'png') => Promise<Buffer>) | null = null
+
+/**
+ * The fake server draws its pictures as SVG, which a browser draws on the page's own thread; a
+ * real server sends photos, which it decodes beside it. The bench answers every picture under
+ * /uploads/ as the fake server's drawing made raster once (JPEG, PNG for the category icons), so
+ * that the figures show the work photos cost. The query is not part of the picture.
+ */
+function rasterPictures(): Plugin {
+  const made = new Map<string, Promise<Buffer>>()
+  return {
+    name: 'bench-raster-pictures',
+    enforce: 'pre',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = new URL(req.url ?? '/', 'http://bench')
+        if (!url.pathname.startsWith('/uploads/') || !url.pathname.endsWith('.svg') || req.headers['x-bench-svg'] || !rasterise) return next()
+        const format = url.pathname.startsWith('/uploads/category-') ? 'png' : 'jpeg'
+        let picture = made.get(url.pathname)
+        if (!picture) {
+          const address = server.httpServer.address()
+          const port = address && typeof address !== 'string' ? address.port : 0
+          picture = fetch(`http://127.0.0.1:${port}${url.pathname}`, { headers: { 'x-bench-svg': '1' } })
+            .then(async (answer) => {
+              if (!answer.ok) throw new Error(`HTTP ${answer.status}`)
+              return rasterise!(await answer.text(), format)
+            })
+          made.set(url.pathname, picture)
+        }
+        picture.then(
+          (body) => {
+            res.writeHead(200, { 'content-type': `image/${format}`, 'content-length': body.length, 'cache-control': 'no-cache' })
+            res.end(body)
+          },
+          () => {
+            made.delete(url.pathname)
+            next()
+          },
+        )
+      })
+    },
+  }
+}
+
+/** Renders SVG pictures one at a time in a page of their own, at their own size. */
+async function pictureRenderer(browser: Browser) {
+  const page = await browser.newPage()
+  let queue: Promise<unknown> = Promise.resolve()
+  return (svg: string, format: 'jpeg' | 'png'): Promise<Buffer> => {
+    const run = queue.then(async () => {
+      const width = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 300)
+      const height = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 300)
+      await page.setViewportSize({ width, height })
+      await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`)
+      return format === 'png' ? page.screenshot({ type: 'png', omitBackground: true }) : page.screenshot({ type: 'jpeg', quality: 85 })
+    })
+    queue = run.catch(() => undefined)
+    return run
+  }
+}
+
+async function buildAndServe(
+  configFile: string,
+  root: string,
+  outDir: string,
+  port: number,
+  plugins: Plugin[] = [],
+): Promise<{ server: PreviewServer; url: string }> {
   await build({ configFile, root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await preview({
     configFile,
     root,
+    plugins,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: port !== 0, open: false },
@@ -424,7 +494,7 @@ async function main() {
   const servers: PreviewServer[] = []
   let browser: Browser | undefined
   try {
-    const app = await buildAndServe(path.join(ROOT, 'vite.config.ts'), ROOT, path.join(work, 'app'), port)
+    const app = await buildAndServe(path.join(ROOT, 'vite.config.ts'), ROOT, path.join(work, 'app'), port, [rasterPictures()])
     servers.push(app.server)
     const floor = await buildAndServe(path.join(FLOOR, 'vite.config.ts'), FLOOR, path.join(work, 'floor'), port ? port + 1 : 0)
     servers.push(floor.server)
@@ -439,6 +509,7 @@ async function main() {
     ]
     if (process.getuid?.() === 0) args.push('--no-sandbox')
     browser = await chromium.launch({ executablePath: chromiumPath(), args })
+    if (!process.argv.includes('--svg')) rasterise = await pictureRenderer(browser)
 
     step('builds served; one start of each untimed')
     await startOnce(browser, app.url, true)
@@ -504,12 +575,13 @@ async function main() {
       )
     }
 
+    const pictures = rasterise ? 'Pictures are sent as photos (the fake server\'s drawings made JPEG, PNG for the category icons).' : 'Pictures are sent as the fake server draws them (SVG).'
     console.log(
       appRuns.length > 0
         ? `\nChromium 360x640, CPU slowed ${CPU_SLOWDOWN}x, cold cache, a returning user with the location granted; ${runs} starts each, ` +
             `app and floor alternately (medians). The app's start times have the splash wait (${SPLASH_WAIT_MS} ms) taken out. ` +
-            `Main-thread figures come from a trace of the ${AFTER_TAB_BAR_MS / 1000} s after the tab bar (every task, not only those the long-task API sees).\n`
-        : `\nChromium 360x640, CPU slowed ${CPU_SLOWDOWN}x, a returning user with the location granted; the feed and the detail only (no starts timed).\n`,
+            `Main-thread figures come from a trace of the ${AFTER_TAB_BAR_MS / 1000} s after the tab bar (every task, not only those the long-task API sees). ${pictures}\n`
+        : `\nChromium 360x640, CPU slowed ${CPU_SLOWDOWN}x, a returning user with the location granted; the feed and the detail only (no starts timed). ${pictures}\n`,
     )
     console.log(
       table([

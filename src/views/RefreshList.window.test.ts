@@ -67,7 +67,10 @@ describe('RefreshList, windowed', () => {
   it('mounts its first runs, then the runs that come near; far runs that were measured keep their height and let go of their rows', async () => {
     const { runs, renders, drawn, settle, near, far, between, sized } = windowedList(1000)
     expect(runs()).toHaveLength(50)
-    expect(renders).toEqual(range(0, 40))
+    // the first runs draw their first rows in the task that brought them, the rest a few a frame
+    expect(renders).toEqual([...range(0, 5), ...range(20, 25)])
+    await frames(4)
+    expect(renders.toSorted((a, b) => a - b)).toEqual(range(0, 40))
     // the runs not yet drawn hold the estimate
     expect(runs()[2]!.getAttribute('style')).toContain('height: var(--refresh-list-chunk-height)')
 
@@ -98,6 +101,7 @@ describe('RefreshList, windowed', () => {
 
   it('keeps a short list mounted whole, and a list that is hidden as it was', async () => {
     const short = windowedList(25)
+    await frames(4)
     expect(short.drawn()).toEqual(range(0, 25))
     // a list no higher than its view plus the margins is near all along
     short.near(...short.runs())
@@ -106,6 +110,7 @@ describe('RefreshList, windowed', () => {
     short.wrapper.unmount()
 
     const hidden = windowedList(100)
+    await frames(4)
     hidden.sized([[hidden.runs()[0]!, 1000]])
     hidden.scrollerHeight.value = 0
     hidden.far(hidden.runs()[0]!)
@@ -137,6 +142,7 @@ describe('RefreshList, windowed', () => {
 
   it('draws a row changed in place in a run that is let go once the run comes back', async () => {
     const { rows, runs, drawn, update, sized, far, near, wrapper } = windowedList(60)
+    await frames(4)
     sized([[runs()[0]!, 1000]])
     far(runs()[0]!)
     await nextTick()

@@ -1,5 +1,5 @@
 import { Log } from '@/utils/Log'
-import { mainPageShown, whenIdle } from '@/utils/startup'
+import { afterFirstScreen, whenIdle } from '@/utils/startup'
 import { cacheKey, imageCache, type DecodedImageCache, type DecodedPicture } from './imageCache'
 import type { BlobStore, ImageDiskCache } from './imageDiskCache'
 import type { PictureIndex } from './pictureIndex'
@@ -299,11 +299,11 @@ let opened: ImageDiskCache | null = null
 
 /**
  * Opens the disk cache once: the index in SQLite in a worker, the bytes in Cache Storage. It
- * starts when the main thread is first idle after the main page shows; no picture waits for it.
+ * starts when the main thread is first idle after the first screen; no picture waits for it.
  */
 function openDiskCache(): Promise<ImageDiskCache | null> {
   opening ??= (async () => {
-    await mainPageShown
+    await afterFirstScreen()
     await whenIdle(3000)
     const disk = await import('./imageDiskCache')
     let store: BlobStore

@@ -1,5 +1,6 @@
 import { NaviKey } from '@/navigatorManager/NaviKey'
 import { page } from '@/navigatorManager/Navigator'
+import { setFirstScreenDrawn } from '@/utils/startup'
 import { pictureDiskCache } from '@/views/imageLoader'
 import GalleryPage from './GalleryPage.vue'
 
@@ -14,6 +15,10 @@ declare global {
 
 /** Only in gallery builds: a page listing every shared view, for browser tests and review. */
 export function installGallery() {
-  window.__gallery = (section) => NaviKey.navigator().push(page(GalleryPage, { section: section ?? '' }))
+  window.__gallery = (section) => {
+    // the gallery, not the feed, is what this start shows first
+    setFirstScreenDrawn()
+    return NaviKey.navigator().push(page(GalleryPage, { section: section ?? '' }))
+  }
   window.__pictureDiskOpen = async () => (await pictureDiskCache()) !== null
 }

@@ -58,6 +58,24 @@ describe('ImageLoader', () => {
     expect(memory.currentSizeBytes).toBe(320_000)
   })
 
+  it('is quiet once every picture on its way has come or failed, those asked for meanwhile included', async () => {
+    const loader = await setup()
+    await loader.whenQuiet()
+    const held: Array<() => void> = []
+    answer = (url) =>
+      new Promise((resolve) => held.push(() => resolve(url.endsWith('b.png') ? new Response('Not Found', { status: 404 }) : new Response(pictureBlob(4, 2), { headers: { 'content-type': 'image/png' } }))))
+    const quiet = vi.fn()
+    void loader.load(URL_A)
+    void loader.whenQuiet().then(quiet)
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    void loader.load(URL_A.replace('a.png', 'b.png')).catch(() => undefined)
+    held[0]!()
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    expect(quiet).not.toHaveBeenCalled()
+    held[1]!()
+    await vi.waitFor(() => expect(quiet).toHaveBeenCalledTimes(1))
+  })
+
   it('after the memory cache was purged the disk cache answers, without a download', async () => {
     const loader = await setup()
     await loader.load(URL_A)

@@ -118,6 +118,12 @@ export class ImageLoader {
     return this.shared(this.pending, key, (s) => this.fill(url, height, key, s)).join(signal)
   }
 
+  /** Resolves once no picture is on its way, the loads that start meanwhile included. */
+  whenQuiet(): Promise<void> {
+    if (this.pending.size === 0) return Promise.resolve()
+    return Promise.allSettled([...this.pending.values()].map((job) => job.promise)).then(() => this.whenQuiet())
+  }
+
   /** The work under the key, started when none runs; it leaves the map when it ends or is aborted. */
   private shared<T>(map: Map<string, Shared<T>>, key: string, work: (signal: AbortSignal) => Promise<T>): Shared<T> {
     let running = map.get(key)

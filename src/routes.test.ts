@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { Member } from '@/model/Member'
-import { routes } from './routes'
+import { route, routes, type Route } from './routes'
 
 describe('the route registry', () => {
   it('gives the page with the props as given, the same component on every call', () => {
@@ -20,5 +22,64 @@ describe('the route registry', () => {
     const files = [...source.matchAll(/import\('([^']+\.vue)'\)/g)].map((m) => m[1])
     expect(files.length).toBe(Object.keys(routes).length)
     expect(files.filter((file, i) => files.indexOf(file) !== i)).toEqual([])
+  })
+})
+
+describe("a route's preload", () => {
+  const Page = defineComponent({ setup: () => () => h('p', 'the page') })
+  type Module = { default: typeof Page }
+
+  /** A loader whose loads the test settles one by one, in order. */
+  function heldLoader() {
+    const settles: { resolve: (m: Module) => void; reject: (e: Error) => void }[] = []
+    const load = vi.fn(() => new Promise<Module>((resolve, reject) => settles.push({ resolve, reject })))
+    return { load, settles }
+  }
+
+  /** The page drawn as the navigator draws it, inside a route of its own. */
+  const open = (page: Route<object>) => mount(() => h('section', [h(page.component)]))
+
+  it.each([
+    ['a preload, then the open', ['preload', 'open']],
+    ['the open, then a preload', ['open', 'preload']],
+    ['two preloads, then the open', ['preload', 'preload', 'open']],
+  ])('%s: the page loads once, and the open draws it once that load is in', async (_name, steps) => {
+    const { load, settles } = heldLoader()
+    const page = route(load)
+    let view: ReturnType<typeof open> | undefined
+    for (const step of steps) {
+      if (step === 'preload') page.preload()
+      else view = open(page)
+    }
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(view!.text()).toBe('')
+    settles[0]!.resolve({ default: Page })
+    await flushPromises()
+    expect(view!.text()).toBe('the page')
+    // later opens and preloads load nothing more
+    page.preload()
+    expect(open(page).text()).toBe('the page')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the open', ['open']],
+    ['a second preload, then the open', ['preload', 'open']],
+  ])('after a preload that failed, silently, %s loads the page again', async (_name, steps) => {
+    const { load, settles } = heldLoader()
+    const page = route(load)
+    page.preload()
+    settles[0]!.reject(new Error('Failed to fetch dynamically imported module'))
+    // a rejection left unhandled would fail the run
+    await flushPromises()
+    let view: ReturnType<typeof open> | undefined
+    for (const step of steps) {
+      if (step === 'preload') page.preload()
+      else view = open(page)
+    }
+    expect(load).toHaveBeenCalledTimes(2)
+    settles[1]!.resolve({ default: Page })
+    await flushPromises()
+    expect(view!.text()).toBe('the page')
   })
 })

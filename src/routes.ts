@@ -15,12 +15,28 @@ export interface Route<P> {
   (...args: RouteArgs<P>): PageRef
   /** The page's component, loaded when it is first drawn. */
   readonly component: Component
+  /**
+   * Starts loading the page's code ahead of its first open. The open waits for the same load; a
+   * load that failed is forgotten, so that the open tries again.
+   */
+  preload(): void
 }
 
-function route<M extends { default: Component }>(load: () => Promise<M>): Route<PropsOf<M>> {
-  const component = defineAsyncComponent(load)
+/** A page's route; its code loads on the first open or the first preload, whichever comes first. */
+export function route<M extends { default: Component }>(load: () => Promise<M>): Route<PropsOf<M>> {
+  let loading: Promise<Component> | null = null
+  const once = () =>
+    (loading ??= load().then(
+      (module) => module.default,
+      (error: unknown) => {
+        loading = null
+        throw error
+      },
+    ))
+  const component = defineAsyncComponent(once)
   const open = (props?: Record<string, unknown>) => page(component, props)
-  return Object.assign(open, { component }) as unknown as Route<PropsOf<M>>
+  const preload = () => void once().catch(() => undefined)
+  return Object.assign(open, { component, preload }) as unknown as Route<PropsOf<M>>
 }
 
 /** The main page's code; the splash page starts loading it while it waits. */

@@ -4,7 +4,7 @@ import { LocationModel } from '@/model/LocationModel'
 import type { PageRef } from '@/navigatorManager/Navigator'
 import { Api } from '@/net/Api'
 import { apiActivity } from '@/net/ApiActivity'
-import { DROPPED } from '@/net/Outcome'
+import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { loginNavigator } from '@/get/testLogin'
 import { settle } from '@/get/testSends'
@@ -115,5 +115,29 @@ describe('the pull-down', () => {
     vi.spyOn(c, 'getList').mockImplementation(async (refresh) => void order.push(`list ${refresh}`))
     void state.refresh()
     expect(order).toEqual(['categories', 'strip', 'member', 'list true'])
+  })
+})
+
+describe("the detail page's code", () => {
+  it.each([
+    ['when the first page arrived', ok([new ActivityModel({ id: 12 })]), 1],
+    ['not when the first page failed', failed('500', '网络异常，请重试！'), 0],
+    ['not when the first page went unanswered', DROPPED, 0],
+  ])('loads ahead once the page is idle, %s', async (_name, answer, preloads) => {
+    vi.useFakeTimers()
+    try {
+      const preload = vi.spyOn(routes.sportDetail, 'preload').mockImplementation(() => undefined)
+      let answerPage: (outcome: Outcome<ActivityModel[]>) => void = () => undefined
+      vi.mocked(apiActivity.homeActivity).mockImplementation(() => new Promise((settle) => (answerPage = settle)))
+      state.onLocated(HANGZHOU())
+      await vi.advanceTimersByTimeAsync(5000)
+      // the first page's thumbnails come first
+      expect(preload).not.toHaveBeenCalled()
+      answerPage(answer)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(preload).toHaveBeenCalledTimes(preloads)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -7,6 +7,7 @@ import type { PageRef } from '@/navigatorManager/Navigator'
 import { routes } from '@/routes'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
+import { afterStart } from '@/utils/startup'
 import { BaseState } from '@/views/BaseState'
 import type { PageObserver } from '@/views/PageNotifier'
 
@@ -58,7 +59,10 @@ export class HomePageState extends BaseState<Record<string, never>, HomeControll
   }
 
   onLocated = (place: LocationModel) => {
-    void this.xController.setLatLon(place)
+    void this.xController.setLatLon(place).then(() => {
+      // with the feed drawn, the detail's code loads while the page is idle: a card's first open waits for no code
+      if (this.xController.list.status === 'loaded') afterStart(() => routes.sportDetail.preload())
+    })
   }
 
   /** Logged in: the publishing form. A guest logs in first, and a login reloads the feed only. */

@@ -8,6 +8,7 @@ import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
 import { loginNavigator } from '@/get/testLogin'
 import { settle } from '@/get/testSends'
+import { FIRST_SCREEN_WAIT_MS } from '@/utils/startup'
 import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
 import { HomePageState } from './HomePageState'
@@ -134,7 +135,8 @@ describe("the detail page's code", () => {
       // the first page's thumbnails come first
       expect(preload).not.toHaveBeenCalled()
       answerPage(answer)
-      await vi.advanceTimersByTimeAsync(5000)
+      // no page here tells that the first screen is drawn: the start's longest wait for it passes
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS + 2000)
       expect(preload).toHaveBeenCalledTimes(preloads)
     } finally {
       vi.useRealTimers()

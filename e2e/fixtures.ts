@@ -189,9 +189,14 @@ export async function pullDown(scope: Locator) {
 
 export { expect }
 
+/** Until no page slides or fades in or out: places read before then move with the page. */
+export async function transitionsEnded(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))
+}
+
 /** A screenshot once the page transitions have ended. */
 export async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('.nav-enter-active, .nav-leave-active'))
+  await transitionsEnded(page)
   await page.waitForTimeout(100)
   await page.screenshot({ path: `screenshots/${name}.png` })
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, openFind, scrollToEnd, shot, test, tokenOf, topPage, type MockServer } from './fixtures'
+import { expect, logIn, openFind, scrollToEnd, shot, test, tokenOf, topPage, transitionsEnded, type MockServer } from './fixtures'
 
 const toast = (page: Page) => page.getByTestId('toast').last()
 const pages = (page: Page) => page.locator('[data-route="page"]')
@@ -120,6 +120,7 @@ test.describe('我的活动', () => {
     const items = names.locator('[data-test="applicant-item"]')
     await expect(items).toHaveCount(10)
     // the time column keeps its text inside the cell, and the cell inside the table's margin
+    await transitionsEnded(page)
     const overrun = await items.evaluateAll((rows) =>
       rows.flatMap((row) => {
         const cell = row.lastElementChild!

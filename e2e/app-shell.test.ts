@@ -20,8 +20,9 @@ test.describe('first start and consent', () => {
 
     await dialog.getByRole('link', { name: '《隐私政策》' }).click()
     await expect(topPage(page).getByRole('heading', { name: '隐私政策', level: 1 })).toBeVisible()
-    const pact = (await mock.requests()).filter((r) => r.path === '/api/platform/pact')
-    expect(pact.at(-1)?.params.type).toBe('2')
+    // the title shows before the text's request is answered
+    const pactType = async () => (await mock.requests()).filter((r) => r.path === '/api/platform/pact').at(-1)?.params.type
+    await expect.poll(pactType).toBe('2')
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect(shown(page).getByRole('dialog').getByText('隐私保护提示')).toBeVisible()
 

@@ -385,7 +385,7 @@ async function feedOnce(browser: Browser, url: string, rows: number, template: R
     const list = page.locator('.home-page .refresh-list')
     step(`feed of ${rows} drawn; to its end`)
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForFunction(() => document.querySelector('.home-page .van-list__loading') !== null, undefined, { timeout: 30_000 })
+    await page.waitForFunction(() => document.querySelector('.home-page .refresh-list__loading') !== null, undefined, { timeout: 30_000 })
     await page.evaluate(UNTIL_IDLE)
     step('the next page asked for')
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })

@@ -8,6 +8,7 @@ import { PagedList } from '@/get/PagedList'
 import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { RefreshController } from './RefreshController'
 import RefreshList from './RefreshList.vue'
+import { scrollToEnd } from './listWindowHarness'
 
 describe('RefreshList', () => {
   it('shows "正在加载..." while loading more and "没有更多了" after a short last page', async () => {
@@ -26,9 +27,13 @@ describe('RefreshList', () => {
   })
 
   it('never starts loading more when it has no pages, and announces no end', async () => {
-    const wrapper = mount(RefreshList, { props: { controller: new RefreshController() }, slots: { default: '<p>row</p>' } })
-    // a finished list is one the kit never asks to load, so no "正在加载..." can stay on it
-    expect(wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(true)
+    const refresh = new RefreshController()
+    const wrapper = mount(RefreshList, { props: { controller: refresh }, slots: { default: '<p>row</p>' } })
+    // its end asks for nothing, so no "正在加载..." can stay on it
+    scrollToEnd(wrapper.element)
+    await nextTick()
+    expect(refresh.state.footer).toBe('idle')
+    expect(wrapper.text()).not.toContain('正在加载...')
     expect(wrapper.text()).not.toContain('没有更多了')
     wrapper.unmount()
   })
@@ -40,11 +45,16 @@ describe('RefreshList', () => {
     refresh.beginLoad()
     new BaseController().setListDataError(refresh, 2)
     await nextTick()
-    const retry = wrapper.find('.van-list__error-text')
+    const retry = wrapper.find('.refresh-list__retry')
     expect(retry.text()).toBe('加载失败，点击重新加载')
+    // a failed page is not asked for again by scrolling, only by the tap
+    scrollToEnd(wrapper.element)
+    await nextTick()
+    expect(onLoad).not.toHaveBeenCalled()
     await retry.trigger('click')
     await nextTick()
-    expect(onLoad).toHaveBeenCalled()
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    expect(wrapper.text()).toContain('正在加载...')
     wrapper.unmount()
   })
 })
@@ -226,7 +236,7 @@ describe('RefreshList with a paged list', () => {
     const loadMore = vi.spyOn(list, 'loadMore')
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('update:modelValue', true)
     await reload.mock.results[0]?.value
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    scrollToEnd(wrapper.element)
     await nextTick()
     expect([reload.mock.calls.length, loadMore.mock.calls.length]).toEqual([1, 1])
     wrapper.unmount()
@@ -237,16 +247,19 @@ describe('RefreshList with a paged list', () => {
     const reloads = vi.spyOn(told.list, 'reload')
     const loads = vi.spyOn(told.list, 'loadMore')
     told.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('update:modelValue', true)
-    told.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    scrollToEnd(told.wrapper.element)
     await nextTick()
     expect([onRefresh.mock.calls.length, onLoad.mock.calls.length, reloads.mock.calls.length, loads.mock.calls.length]).toEqual([1, 1, 0, 0])
     told.wrapper.unmount()
   })
 
   it('offers no pull-down and no next page where they are turned off', async () => {
-    const { wrapper } = await boundPagedList({ onRefresh: null, onLoad: null }, 10)
+    const { list, wrapper } = await boundPagedList({ onRefresh: null, onLoad: null }, 10)
+    const loads = vi.spyOn(list, 'loadMore')
     expect(wrapper.findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(true)
-    expect(wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(true)
+    scrollToEnd(wrapper.element)
+    await nextTick()
+    expect(loads).not.toHaveBeenCalled()
     expect(wrapper.text()).not.toContain('没有更多了')
     wrapper.unmount()
   })
@@ -297,7 +310,7 @@ describe('RefreshList before the first page', () => {
     expect(wrapper.text()).toContain('加载失败')
     // nothing shown, nothing to load after: the end of the list asks for nothing
     const loads = vi.spyOn(list, 'loadMore')
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    scrollToEnd(wrapper.element)
     await nextTick()
     expect(loads).not.toHaveBeenCalled()
     expect(wrapper.text()).not.toContain('没有更多了')

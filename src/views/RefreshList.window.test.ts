@@ -68,13 +68,13 @@ describe('RefreshList, windowed', () => {
     const { runs, renders, drawn, settle, near, far, between, sized } = windowedList(1000)
     expect(runs()).toHaveLength(50)
     // the first runs draw their first rows in the task that brought them, the rest a few a frame
-    expect(renders).toEqual([...range(0, 5), ...range(20, 25)])
+    expect(renders).toEqual(range(0, 5))
     await frames(4)
-    expect(renders.toSorted((a, b) => a - b)).toEqual(range(0, 40))
+    expect(renders).toEqual(range(0, 20))
     // the runs not yet drawn hold the estimate
-    expect(runs()[2]!.getAttribute('style')).toContain('height: var(--refresh-list-chunk-height)')
+    expect(runs()[1]!.getAttribute('style')).toContain('height: var(--refresh-list-chunk-height)')
 
-    expect(await settle(() => near(runs()[2]!))).toEqual(range(40, 60))
+    expect((await settle(() => near(runs()[1]!, runs()[2]!))).toSorted((a, b) => a - b)).toEqual(range(20, 60))
     sized([
       [runs()[0]!, 1012.5],
       [runs()[1]!, 998],
@@ -102,10 +102,10 @@ describe('RefreshList, windowed', () => {
   it('keeps a short list mounted whole, and a list that is hidden as it was', async () => {
     const short = windowedList(25)
     await frames(4)
-    expect(short.drawn()).toEqual(range(0, 25))
+    expect(short.drawn()).toEqual(range(0, 20))
     // a list no higher than its view plus the margins is near all along
     short.near(...short.runs())
-    await frames(1)
+    await frames(2)
     expect(short.drawn()).toEqual(range(0, 25))
     short.wrapper.unmount()
 
@@ -115,12 +115,12 @@ describe('RefreshList, windowed', () => {
     hidden.scrollerHeight.value = 0
     hidden.far(hidden.runs()[0]!)
     await nextTick()
-    expect(hidden.drawn()).toEqual(range(0, 40))
+    expect(hidden.drawn()).toEqual(range(0, 20))
     hidden.wrapper.unmount()
   })
 
   it('draws a next page at once at the end and only its rows; the far runs before it stay let go', async () => {
-    const { rows, runs, drawn, update, sized, far, near, wrapper, onLoad } = windowedList(100)
+    const { rows, runs, drawn, update, sized, far, near, wrapper, onLoad, scrollToEnd } = windowedList(100)
     // the user went to the end: the last runs are near, the first ones far
     near(runs()[3]!, runs()[4]!)
     await frames(5)
@@ -129,7 +129,7 @@ describe('RefreshList, windowed', () => {
     await nextTick()
     expect(drawn()).toEqual(range(60, 100))
 
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    scrollToEnd(wrapper.element)
     expect(onLoad).toHaveBeenCalledTimes(1)
     rows.push(...range(100, 110).map((id) => ({ id, name: `r${id}` })))
     expect(await update()).toEqual(range(100, 110))

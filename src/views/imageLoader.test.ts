@@ -97,6 +97,34 @@ describe('ImageLoader', () => {
   })
 
   it.each([
+    ['scales a taller picture', 100, true, '200x100', 0, []],
+    ['leaves a low one as it is', 300, true, '400x200', 0, []],
+    ['cannot scale leaves it to the page', 100, false, '200x100', 1, ['pictures are scaled on the page']],
+  ] as const)('a worker that %s: the page decodes once', async (_, height, works, shown, pageScales, warned) => {
+    const decoded: string[] = []
+    const scale = vi.fn(async (d: { width: number; height: number }, _b: Blob, h: number) => pictureBlob(Math.round((d.width * h) / d.height), h))
+    const loader = await setup({
+      decode: async (blob) => {
+        decoded.push(await blob.text())
+        return { src: `blob:${await blob.text()}`, ...(await sizeOf(blob)) }
+      },
+      scale,
+      shrink: async (blob, h) => {
+        if (!works) throw new Error('no OffscreenCanvas')
+        const size = await sizeOf(blob)
+        return size.height > h ? pictureBlob(Math.round((size.width * h) / size.height), h) : null
+      },
+    })
+    await loader.load(URL_A, height)
+    expect(decoded).toHaveLength(1 + pageScales)
+    expect(scale).toHaveBeenCalledTimes(pageScales)
+    expect(decoded.at(-1)).toBe(shown)
+    expect(warnings).toEqual(warned)
+    // what is stored is what is shown
+    await vi.waitFor(async () => expect(await (await disk.get(URL_A, height))?.text()).toBe(shown))
+  })
+
+  it.each([
     ['a missing picture', () => new Response('Not Found', { status: 404 })],
     ['an answer that is no picture', () => new Response('<html>', { headers: { 'content-type': 'text/html' } })],
     ['bytes that do not decode', () => new Response('garbage', { headers: { 'content-type': 'image/png' } })],

@@ -3,6 +3,7 @@ import { afterFirstScreen, whenIdle } from '@/utils/startup'
 import { cacheKey, imageCache, type DecodedImageCache, type DecodedPicture } from './imageCache'
 import type { BlobStore, ImageDiskCache } from './imageDiskCache'
 import type { PictureIndex } from './pictureIndex'
+import { browserShrinker } from './pictureShrink'
 
 /** What a view shows: a cached, decoded picture, or the address for the WebView to load itself. */
 export type PictureResult = { kind: 'cached'; picture: DecodedPicture } | { kind: 'plain'; src: string }
@@ -28,6 +29,11 @@ export interface LoaderDeps {
   decode: (blob: Blob) => Promise<Decoded>
   /** The picture scaled to the height, or null to keep it as it is. */
   scale: (decoded: Decoded, blob: Blob, height: number) => Promise<Blob | null>
+  /**
+   * The same away from the page's thread, before any decoding here: the picture scaled to the
+   * height when it is taller, null when it is not. Where it rejects, `scale` does the work.
+   */
+  shrink?: ((blob: Blob, height: number) => Promise<Blob | null>) | null
   /** Reports a failing cache layer; the picture is shown anyway. */
   warn: (what: string, error: unknown) => void
   timeoutMs?: number
@@ -167,8 +173,10 @@ export class ImageLoader {
       deps.warn('picture download failed, loading it directly', error)
       return { kind: 'plain', src: url }
     }
+    const shrunk = height > 0 && deps.shrink && blob.type !== 'image/svg+xml' ? await this.shrink(blob, height) : undefined
+    if (shrunk) blob = shrunk
     let decoded = await deps.decode(blob)
-    if (height > 0 && decoded.height > height) {
+    if (shrunk === undefined && height > 0 && decoded.height > height) {
       const scaled = await deps.scale(decoded, blob, height).catch(() => null)
       if (scaled) {
         const smaller = await deps.decode(scaled).catch(() => null)
@@ -182,6 +190,14 @@ export class ImageLoader {
     const picture = deps.memory.add(key, decoded.width, decoded.height, decoded.src)
     this.store(url, height, blob)
     return { kind: 'cached', picture }
+  }
+
+  /** The worker's scaled picture, null when the picture is low enough, undefined when the worker could not tell. */
+  private shrink(blob: Blob, height: number): Promise<Blob | null | undefined> {
+    return this.deps.shrink!(blob, height).catch((error: unknown) => {
+      this.deps.warn('pictures are scaled on the page', error)
+      return undefined
+    })
   }
 
   /** Writes the picture to the disk cache after the view has it, once the cache is open. */
@@ -344,5 +360,6 @@ export const imageLoader = new ImageLoader({
   fetch: (url, init) => fetch(url, init),
   decode: decodeInBrowser,
   scale: scaleInBrowser,
+  shrink: browserShrinker(),
   warn: warnOnce,
 })

@@ -37,12 +37,14 @@ export function fakeObservers(anchorsScroll = true) {
       this.entry.targets.clear()
     }
   }
-  const live = () => intersections.filter((o) => o.live)
-  const tell = (which: 0 | 1, els: Element[], isIntersecting: boolean) => {
-    const observer = live()[which]!
+  /** The window's observers, near then far; the end marker's has a margin below only. */
+  const isEnd = (o: { margin: string }) => o.margin.startsWith('0px 0px ')
+  const live = () => intersections.filter((o) => o.live && !isEnd(o))
+  const tellOne = (observer: (typeof intersections)[number], els: Element[], isIntersecting: boolean) => {
     const entries = els.filter((el) => observer.targets.has(el)).map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry)
-    observer.callback(entries, {} as IntersectionObserver)
+    if (entries.length) observer.callback(entries, {} as IntersectionObserver)
   }
+  const tell = (which: 0 | 1, els: Element[], isIntersecting: boolean) => tellOne(live()[which]!, els, isIntersecting)
   const env: WindowEnv = {
     IntersectionObserver: IO as unknown as typeof IntersectionObserver,
     ResizeObserver: RO as unknown as typeof ResizeObserver,
@@ -57,6 +59,13 @@ export function fakeObservers(anchorsScroll = true) {
     near: (...els: Element[]) => (tell(1, els, true), tell(0, els, true)),
     /** Runs outside the near margin but within the far one. */
     between: (...els: Element[]) => (tell(0, els, false), tell(1, els, true)),
+    /** The user scrolls the list under `root` to its end: the end marker comes near. */
+    scrollToEnd: (root: Element) => {
+      const scroller = root.closest('.refresh-list') ?? root.querySelector('.refresh-list')!
+      scroller.dispatchEvent(new Event('scroll'))
+      const marker = scroller.querySelector('.refresh-list__end')!
+      for (const observer of intersections) if (observer.live && isEnd(observer)) tellOne(observer, [marker], true)
+    },
     /** Runs beyond the far margin. */
     far: (...els: Element[]) => (tell(0, els, false), tell(1, els, false)),
     sized: (sizes: [Element, number][]) => {
@@ -71,4 +80,17 @@ export function fakeObservers(anchorsScroll = true) {
       }
     },
   }
+}
+
+/**
+ * The user scrolls a list without observers (a test's document lays nothing out) to its end:
+ * its view gets a height and its end marker a place at the view's bottom, then it scrolls.
+ */
+export function scrollToEnd(root: Element) {
+  const scroller = (root.closest('.refresh-list') ?? root.querySelector('.refresh-list')) as HTMLElement
+  const marker = scroller.querySelector('.refresh-list__end') as HTMLElement
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 600 })
+  scroller.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 360, height: 600 })
+  marker.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 599, width: 360, height: 1 })
+  scroller.dispatchEvent(new Event('scroll'))
 }

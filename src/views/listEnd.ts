@@ -1,0 +1,70 @@
+import type { WindowEnv } from './listWindow'
+
+/** The next page is asked for when the end of the rows comes this close to the bottom of the view. */
+export const END_OFFSET = 300
+
+/**
+ * Tells when the user brings the end of a list near the bottom of its scroller. An observer
+ * watches a marker after the rows, so that a scroll reads no layout on the page's thread: a
+ * scroll that brings the marker near, or a scroll while it is near, tells. The list drawing
+ * itself (its first page, fewer rows after a reload) tells nothing; `check()` measures once,
+ * for the moments a page ended with the end still near. Without an observer every scroll
+ * measures. A list that is not shown is never near.
+ */
+export interface ListEnd {
+  start(scroller: HTMLElement, marker: HTMLElement): void
+  check(): void
+  stop(): void
+}
+
+export function listEnd(env: WindowEnv, onNear: () => void): ListEnd {
+  let scroller: HTMLElement | null = null
+  let marker: HTMLElement | null = null
+  let observer: IntersectionObserver | null = null
+  /** The marker within the offset, as the observer last told. */
+  let near = false
+  /** The user scrolled since the observer last told. */
+  let moved = false
+
+  const shown = () => !!scroller && scroller.clientHeight > 0
+
+  function check() {
+    if (!scroller || !marker || !shown()) return
+    if (marker.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom <= END_OFFSET) onNear()
+  }
+
+  function onScroll() {
+    if (!observer) return check()
+    moved = true
+    if (near && shown()) onNear()
+  }
+
+  function told(entries: IntersectionObserverEntry[]) {
+    const entry = entries[entries.length - 1]
+    if (!entry) return
+    near = entry.isIntersecting
+    if (near && moved && shown()) onNear()
+    moved = false
+  }
+
+  return {
+    start(el, end) {
+      scroller = el
+      marker = end
+      const IO = env.IntersectionObserver
+      if (IO) {
+        observer = new IO(told, { root: el, rootMargin: `0px 0px ${END_OFFSET}px 0px` })
+        observer.observe(end)
+      }
+      el.addEventListener('scroll', onScroll, { passive: true })
+    },
+    check,
+    stop() {
+      observer?.disconnect()
+      observer = null
+      scroller?.removeEventListener('scroll', onScroll)
+      scroller = marker = null
+      near = moved = false
+    },
+  }
+}

@@ -6,12 +6,16 @@ import type { WindowEnv } from './listWindow'
 function setup(withObserver: boolean) {
   let callback: IntersectionObserverCallback | null = null
   let options: IntersectionObserverInit | undefined
+  let observed = 0
   const IO = class {
     constructor(cb: IntersectionObserverCallback, init?: IntersectionObserverInit) {
       callback = cb
       options = init
     }
-    observe() {}
+    observe() {
+      observed++
+    }
+    unobserve() {}
     disconnect() {
       callback = null
     }
@@ -29,7 +33,7 @@ function setup(withObserver: boolean) {
   end.start(scroller, marker)
   const told = (near: boolean) => callback?.([{ target: marker, isIntersecting: near } as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
   const scroll = () => scroller.dispatchEvent(new Event('scroll'))
-  return { end, view, onNear, told, scroll, options: () => options }
+  return { end, view, onNear, told, scroll, options: () => options, observed: () => observed }
 }
 
 describe('listEnd', () => {
@@ -52,18 +56,29 @@ describe('listEnd', () => {
     expect(onNear).toHaveBeenCalledTimes(2)
   })
 
-  it.each([
-    ['with an observer', true],
-    ['without one', false],
-  ])('%s: check() measures once; a hidden list is never near; stop() ends it', (_, withObserver) => {
-    const { end, view, onNear, told, scroll } = setup(withObserver)
+  it('with an observer: check() asks the observer again and loads on its answer', () => {
+    const { end, onNear, told, observed } = setup(true)
+    told(false)
+    end.check()
+    expect(observed()).toBe(2)
+    told(false)
+    expect(onNear).not.toHaveBeenCalled()
+    end.check()
+    told(true)
+    expect(onNear).toHaveBeenCalledTimes(1)
+    // a later report of the list drawing itself tells nothing
+    told(false)
+    told(true)
+    expect(onNear).toHaveBeenCalledTimes(1)
+  })
+
+  it('without an observer: every scroll and check measures; a hidden list is never near; stop() ends it', () => {
+    const { end, view, onNear, scroll } = setup(false)
     end.check()
     expect(onNear).not.toHaveBeenCalled()
     view.markerAt = 600 + END_OFFSET - 1
     end.check()
     expect(onNear).toHaveBeenCalledTimes(1)
-    // without an observer each scroll measures
-    told(true)
     scroll()
     expect(onNear).toHaveBeenCalledTimes(2)
     view.height = 0

@@ -7,9 +7,10 @@ export const END_OFFSET = 300
  * Tells when the user brings the end of a list near the bottom of its scroller. An observer
  * watches a marker after the rows, so that a scroll reads no layout on the page's thread: a
  * scroll that brings the marker near, or a scroll while it is near, tells. The list drawing
- * itself (its first page, fewer rows after a reload) tells nothing; `check()` measures once,
- * for the moments a page ended with the end still near. Without an observer every scroll
- * measures. A list that is not shown is never near.
+ * itself (its first page, fewer rows after a reload) tells nothing; `check()` asks once, for
+ * the moments a page ended with the end still near: the observer answers after the next frame
+ * is laid out. Without an observer every scroll and check measures. A list that is not shown
+ * is never near.
  */
 export interface ListEnd {
   start(scroller: HTMLElement, marker: HTMLElement): void
@@ -23,18 +24,26 @@ export function listEnd(env: WindowEnv, onNear: () => void): ListEnd {
   let observer: IntersectionObserver | null = null
   /** The marker within the offset, as the observer last told. */
   let near = false
-  /** The user scrolled since the observer last told. */
+  /** The user scrolled since the observer last told, or a check waits for its answer. */
   let moved = false
 
   const shown = () => !!scroller && scroller.clientHeight > 0
 
-  function check() {
+  function measure() {
     if (!scroller || !marker || !shown()) return
     if (marker.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom <= END_OFFSET) onNear()
   }
 
+  function check() {
+    if (!observer || !marker) return measure()
+    // watched anew, the marker is reported as it stands
+    moved = true
+    observer.unobserve(marker)
+    observer.observe(marker)
+  }
+
   function onScroll() {
-    if (!observer) return check()
+    if (!observer) return measure()
     moved = true
     if (near && shown()) onNear()
   }

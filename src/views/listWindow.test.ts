@@ -21,6 +21,8 @@ function setup(anchorsScroll = true, viewHeight = 600) {
     return el
   })
   win.start(scroller)
+  // the browser tells the scroller's size after its first layout
+  fake.sized([[scroller, viewHeight]])
   return { ...fake, win, scroller, runs, shown }
 }
 
@@ -69,8 +71,9 @@ describe('listWindow', () => {
       win.watch(el, { show: (mounted) => void shown.push([i, mounted]) }, true)
       return el
     })
-    win.start(box(600))
-    fake.sized(runs.map((run) => [run, 1000] as [Element, number]))
+    const scroller = box(600)
+    win.start(scroller)
+    fake.sized([[scroller, 600], ...runs.map((run) => [run, 1000] as [Element, number])])
     fake.far(runs[0]!, runs[1]!)
     fake.far(runs[2]!)
     fake.near(runs[1]!)
@@ -88,6 +91,18 @@ describe('listWindow', () => {
     Object.defineProperty(scroller, 'clientHeight', { get: () => 0 })
     far(runs[0]!)
     expect(shown).toEqual([])
+  })
+
+  it("reads no layout when it starts: its observers come with the scroller's first size", () => {
+    const fake = fakeObservers()
+    const win = listWindow(fake.env)
+    let reads = 0
+    const scroller = document.createElement('div')
+    Object.defineProperty(scroller, 'clientHeight', { get: () => (reads++, 600) })
+    win.start(scroller)
+    expect([reads, fake.margins()]).toEqual([0, []])
+    fake.sized([[scroller, 600]])
+    expect(fake.margins()).toEqual(['1500px 0px', '2250px 0px'])
   })
 
   it('moves its margins with the height of the view', () => {

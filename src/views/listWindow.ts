@@ -205,7 +205,7 @@ export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
       sizes = new RO(resized)
       sizes.observe(el)
       for (const run of watched.keys()) sizes.observe(run)
-      observe()
+      // the observers come with the scroller's first size: reading it now would lay the page out before its first frame
     },
     stop() {
       leaving.clear()

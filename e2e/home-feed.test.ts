@@ -196,6 +196,9 @@ test.describe('the feed while its first place is located', () => {
 
   test('a slow fix shows the loading view, then the cards, and never "暂无活动" between', async ({ page, mock }) => {
     await noteEmptyView(page)
+    // a render of the empty slot, however short, fetches the empty view's code
+    const emptyCode: string[] = []
+    page.on('request', (request) => void (/\/HomeEmpty-[^/]*\.js$/.test(request.url()) && emptyCode.push(request.url())))
     const feed = await openHome(page, { permission: 'granted', delayMs: 8000 })
     // the feed is built under the splash: look once the splash has gone
     await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
@@ -206,6 +209,7 @@ test.describe('the feed while its first place is located', () => {
     await expect(cards(feed).first()).toBeVisible({ timeout: 20_000 })
     await expect(loadingView(feed)).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as { __feedEmptyShown: boolean }).__feedEmptyShown)).toBe(false)
+    expect(emptyCode).toEqual([])
   })
 
   for (const [road, device, answer, toast] of [

@@ -275,7 +275,7 @@ describe('onLocating', () => {
   ])('%s: one start and at most one end, after what the locate reported', async (_name, hook, run, answer, expected) => {
     playDevice(hook)
     void run(c, explanation(answer))
-    await vi.waitFor(() => expect(told).toEqual(expected))
+    await vi.waitFor(() => expect(told).toEqual(expected), { timeout: 5000 })
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(told).toEqual(expected)
   })

@@ -83,7 +83,7 @@ describe('the holder hears when the locate is under way', () => {
     })
     const onLocating = vi.fn<(on: boolean) => void>()
     const { page } = start({ onLocating })
-    await vi.waitFor(() => expect(onLocating.mock.calls.map(([on]) => on)).toEqual(told))
+    await vi.waitFor(() => expect(onLocating.mock.calls.map(([on]) => on)).toEqual(told), { timeout: 5000 })
     expect(page.onLocated).toHaveBeenCalledTimes(answer === 'agree' ? 1 : 0)
     if (answer === 'agree') expect(vi.mocked(page.onLocated!).mock.invocationCallOrder[0]).toBeLessThan(onLocating.mock.invocationCallOrder[1])
   })

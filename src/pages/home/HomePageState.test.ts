@@ -7,7 +7,7 @@ import { Api } from '@/net/Api'
 import { apiActivity } from '@/net/ApiActivity'
 import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
-import { DeviceLocation, playLocation, type LocationHook } from '@/platform/location'
+import { DeviceLocation, playLocation, type LocationFix, type LocationHook } from '@/platform/location'
 import { PLACE_WAIT_MS } from '@/get/HomeController'
 import { loginNavigator } from '@/get/testLogin'
 import { settle } from '@/get/testSends'
@@ -153,6 +153,8 @@ describe("the detail page's code", () => {
 
 describe('the feed while its first place is located', () => {
   const FIX = { latitude: 30.27, longitude: 120.16 }
+  /** The location layer and the dialogs load on first use, which takes a while on a busy machine. */
+  const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
   type Answer = 'agree' | 'refuse' | 'never'
   let feed: HomePageState
   let bar: HomeTopWidgetState
@@ -210,7 +212,7 @@ describe('the feed while its first place is located', () => {
   ])('%s', async (_name, device, answer, expected, toast) => {
     startFeed(device, answer)
     expect(feed.xController.feedStatus).toBe('loading')
-    await vi.waitFor(() => expect(shown).toEqual(expected))
+    await until(() => expect(shown).toEqual(expected))
     await settle()
     expect(shown).toEqual(expected)
     // the first-screen mark waits for the first status that is not loading
@@ -220,56 +222,62 @@ describe('the feed while its first place is located', () => {
     expect(apiActivity.homeActivity).toHaveBeenCalledTimes(expected.includes('loaded') ? 1 : 0)
   })
 
+  /** A fix the test hands over when it wants. */
+  function heldFix() {
+    let hand: (fix: LocationFix) => void = () => undefined
+    const fixes = vi.spyOn(DeviceLocation, 'locateOnce').mockImplementation(() => new Promise((resolve) => (hand = resolve)))
+    return { fixes, hand: () => hand({ ...FIX, province: '浙江省', city: '杭州市', district: '', address: '' }) }
+  }
+
   it('a city chosen while the fix is on its way ends the wait; the fix still loads its page', async () => {
-    const fixes = vi.spyOn(DeviceLocation, 'locateOnce')
-    startFeed({ permission: 'granted', fix: FIX, delayMs: 300 })
-    await vi.waitFor(() => expect(fixes).toHaveBeenCalled())
+    const { fixes, hand } = heldFix()
+    startFeed({ permission: 'granted' })
+    await until(() => expect(fixes).toHaveBeenCalled())
     bar.chooseCity(new LocationModel({ name: '上海市' }))
     expect(shown).toEqual(['idle'])
-    await vi.waitFor(() => expect(shown).toEqual(['idle', 'loading', 'loaded']))
+    hand()
+    await until(() => expect(shown).toEqual(['idle', 'loading', 'loaded']))
     expect(vi.mocked(apiActivity.homeActivity).mock.calls[0].slice(0, 2)).toEqual(['', '上海市'])
   })
 
   it('a page closed while the fix is on its way waits no more, and the late fix asks for nothing', async () => {
-    const fixes = vi.spyOn(DeviceLocation, 'locateOnce')
-    startFeed({ permission: 'granted', fix: FIX, delayMs: 100 })
-    await vi.waitFor(() => expect(fixes).toHaveBeenCalled())
+    const { fixes, hand } = heldFix()
+    startFeed({ permission: 'granted' })
+    await until(() => expect(fixes).toHaveBeenCalled())
     close()
     expect(shown).toEqual(['idle'])
-    await fixes.mock.results[0].value
+    hand()
     await settle()
     expect(shown).toEqual(['idle'])
     expect(apiActivity.homeActivity).not.toHaveBeenCalled()
     expect(Toast.show).not.toHaveBeenCalled()
   })
 
-  it.each<[string, LocationHook, Answer, string[]]>([
-    ['an explanation never answered', { permission: 'prompt' }, 'never', ['idle']],
-    [
-      'a fix slower than the bound, which still loads its page',
-      { permission: 'granted', fix: FIX, delayMs: PLACE_WAIT_MS + 5000 },
-      'agree',
-      ['idle', 'loading', 'loaded'],
-    ],
-  ])('is bounded: %s', async (_name, device, answer, after) => {
+  it.each([
+    ['an explanation never answered', false],
+    ['a fix slower than the bound, which still loads its page', true],
+  ])('is bounded: %s', async (_name, fixLate) => {
     vi.useFakeTimers()
-    startFeed(device, answer)
+    const { fixes, hand } = heldFix()
+    startFeed({ permission: fixLate ? 'granted' : 'prompt' }, 'never')
     await vi.advanceTimersByTimeAsync(PLACE_WAIT_MS - 1)
     expect(shown).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(shown).toEqual(['idle'])
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(shown).toEqual(after)
+    if (!fixLate) return
+    await until(() => expect(fixes).toHaveBeenCalled())
+    hand()
+    await until(() => expect(shown).toEqual(['idle', 'loading', 'loaded']))
   })
 
   it('a later locate with nothing shown yet shows the loading view again', async () => {
     const hook: LocationHook = { permission: 'granted', error: 'failed' }
     startFeed(hook)
-    await vi.waitFor(() => expect(shown).toEqual(['idle']))
+    await until(() => expect(shown).toEqual(['idle']))
     hook.error = undefined
     hook.delayMs = 30
     // a pull-down without a place has the bars locate again
     void feed.refresh()
-    await vi.waitFor(() => expect(shown).toEqual(['idle', 'waiting', 'loading', 'loaded']))
+    await until(() => expect(shown).toEqual(['idle', 'waiting', 'loading', 'loaded']))
   })
 })

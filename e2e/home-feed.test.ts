@@ -179,6 +179,56 @@ test.describe('a city chosen while the first fix is on its way', () => {
   })
 })
 
+test.describe('the feed while its first place is located', () => {
+  const loadingView = (scope: Locator) => scope.getByText('加载中...')
+  const emptyView = (scope: Locator) => scope.getByText('暂无活动')
+
+  /** Notes in the page whether the feed ever showed its empty view, however briefly. */
+  async function noteEmptyView(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __feedEmptyShown?: boolean }
+      w.__feedEmptyShown = false
+      new MutationObserver(() => {
+        if (document.querySelector('.home-page .van-empty')?.textContent?.includes('暂无活动')) w.__feedEmptyShown = true
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+  }
+
+  test('a slow fix shows the loading view, then the cards, and never "暂无活动" between', async ({ page, mock }) => {
+    await noteEmptyView(page)
+    // a render of the empty slot, however short, fetches the empty view's code
+    const emptyCode: string[] = []
+    page.on('request', (request) => void (/\/HomeEmpty-[^/]*\.js$/.test(request.url()) && emptyCode.push(request.url())))
+    const feed = await openHome(page, { permission: 'granted', delayMs: 8000 })
+    // the feed is built under the splash: look once the splash has gone
+    await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
+    await expect(page.locator('.splash__icon')).toHaveCount(0)
+    await expect(loadingView(feed)).toBeVisible()
+    expect(await sent(mock, FEED)).toEqual([])
+    await shot(page, 'home-feed-locating')
+    await expect(cards(feed).first()).toBeVisible({ timeout: 20_000 })
+    await expect(loadingView(feed)).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __feedEmptyShown: boolean }).__feedEmptyShown)).toBe(false)
+    expect(emptyCode).toEqual([])
+  })
+
+  for (const [road, device, answer, toast] of [
+    ['the explanation refused', { permission: 'denied' }, '不同意', null],
+    ['the permission refused at the prompt', { permission: 'prompt', error: 'denied' }, '同意', null],
+    // late enough for its toast to come after the splash
+    ['a failed fix', { permission: 'granted', error: 'failed', delayMs: 4000 }, null, '定位失败，请重试！'],
+  ] as [string, Device, string | null, string | null][]) {
+    test(`${road} ends on "暂无活动"`, async ({ page, mock }) => {
+      const feed = await openHome(page, device)
+      if (answer) await permissionDialog(page).getByRole('button', { name: answer, exact: true }).click()
+      if (toast) await expect(page.getByTestId('toast').filter({ hasText: toast }).first()).toBeVisible()
+      await expect(emptyView(feed)).toBeVisible()
+      await expect(loadingView(feed)).toHaveCount(0)
+      expect(await sent(mock, FEED)).toEqual([])
+    })
+  }
+})
+
 test.describe('home feed without the location permission', () => {
   test('explains, sends no feed request, ends a pull-down; a city without a fix loads nothing, a later fix does', async ({ page, mock }) => {
     const feed = await openHome(page, { permission: 'denied' })

@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { ActivityModel } from '@/model/ActivityModel'
 import type { HobbiesModel } from '@/model/HobbiesModel'
 import { LocationModel } from '@/model/LocationModel'
@@ -12,11 +13,18 @@ import { PageNotifier } from '@/views/PageNotifier'
 import { Toast } from '@/views/Toast'
 import { BaseController } from './BaseController'
 import { cityOf } from './HomeTopController'
+import type { FirstPage } from './PagedList'
 
 const DAY_MS = 86_400_000
 /** Today and the 15 days after it. */
 const STRIP_DAYS = 16
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/**
+ * The longest the feed waits for the top bar's locate before it shows what it has: the position
+ * layer gives up on a position after 10 s, and the address and the answer need a moment more.
+ */
+export const PLACE_WAIT_MS = 15_000
 
 export const HISTORY_LABEL = '历\n史'
 export const ALL_LABEL = '全部'
@@ -35,6 +43,36 @@ export class HomeController extends BaseController {
     query: () => [this.time, this.location?.name ?? null],
   })
   private cateAsk = 0
+  /** The top bar is locating for the feed: from the start until its first locate ends, and again with each later one. */
+  private readonly placeWait = shallowRef(false)
+  private placeTimer: ReturnType<typeof setTimeout> | undefined
+  private closed = false
+
+  constructor() {
+    super()
+    this.waitForPlace(true)
+  }
+
+  /**
+   * Where the feed's first page stands for the view: loading while the place is still being
+   * located and nothing was asked for yet, so that "暂无活动" shows only when there is nothing.
+   */
+  get feedStatus(): FirstPage {
+    const list = this.list
+    return this.placeWait.value && list.status === 'idle' && list.rows.length === 0 ? 'loading' : list.status
+  }
+
+  /**
+   * The top bar's locate started (true) or ended (false), with or without a fix; a chosen city
+   * ends the wait too. A wait that hears nothing ends after `PLACE_WAIT_MS`.
+   */
+  waitForPlace(on: boolean) {
+    clearTimeout(this.placeTimer)
+    this.placeTimer = undefined
+    const waiting = on && !this.closed
+    if (waiting) this.placeTimer = setTimeout(() => this.waitForPlace(false), PLACE_WAIT_MS)
+    this.placeWait.value = waiting
+  }
 
   get refreshController() {
     return this.list.refreshController
@@ -127,6 +165,12 @@ export class HomeController extends BaseController {
     const city = cityOf(name)
     if (this.location && city !== undefined) this.location = new LocationModel({ ...this.location.toJson(), name: city })
     return this.getList(true)
+  }
+
+  override onClose() {
+    this.closed = true
+    this.waitForPlace(false)
+    super.onClose()
   }
 
   /** One page of the feed; the rows go to the page they were asked for. */

@@ -7,7 +7,14 @@ import * as device from '@/platform/device'
 import { DeviceLocation, type LocationHook } from '@/platform/location'
 import { configureLog } from '@/utils/Log'
 import { Toast } from '@/views/Toast'
-import { cityOf, HomeTopController, LOCATION_PERMISSION_TEXT, LOCATION_PERMISSION_TITLE, NO_CITY } from './HomeTopController'
+import {
+  cityOf,
+  HomeTopController,
+  LOCATION_PERMISSION_TEXT,
+  LOCATION_PERMISSION_TITLE,
+  NO_CITY,
+  type PermissionExplanation,
+} from './HomeTopController'
 
 const HANGZHOU = { latitude: 30.2775, longitude: 120.1665, city: '杭州市' }
 
@@ -221,5 +228,74 @@ describe('checkAndLocate', () => {
     expect(c.locationModel.name).toBe('选择城市')
     explain.mock.calls[0][2]()
     await vi.waitFor(() => expect(c.locationModel.name).toBe('杭州市'))
+  })
+})
+
+describe('onLocating', () => {
+  type Answer = 'agree' | 'refuse' | 'never'
+  type Road = [
+    name: string,
+    hook: LocationHook,
+    run: (c: HomeTopController, explain: PermissionExplanation) => Promise<void>,
+    answer: Answer,
+    told: string[],
+  ]
+
+  /** An explanation the test answers: agreeing, refusing, or never. */
+  const explanation =
+    (answer: Answer): PermissionExplanation =>
+    (_title, _content, agree) => {
+      if (answer === 'never') return new Promise<void>(() => undefined)
+      if (answer === 'agree') agree()
+      return Promise.resolve()
+    }
+
+  const locate = (c: HomeTopController) => c.location()
+  const start = (c: HomeTopController, explain: PermissionExplanation) => c.checkAndLocate(explain)
+  let told: string[]
+
+  beforeEach(() => {
+    told = []
+    c.onLocating = (on) => told.push(on ? 'locating' : 'ended')
+    located.mockImplementation(() => void told.push('located'))
+    refused.mockImplementation(() => void told.push('refused'))
+    toast.mockImplementation((text) => void told.push(`toast ${text}`))
+  })
+
+  it.each<Road>([
+    ['a fix', { permission: 'granted', fix: HANGZHOU }, locate, 'agree', ['locating', 'located', 'ended']],
+    ['a failed fix', { permission: 'granted', error: 'failed' }, locate, 'agree', ['locating', 'toast 定位失败，请重试！', 'ended']],
+    ['a refusal at the prompt', { permission: 'prompt', error: 'denied' }, locate, 'agree', ['locating', 'refused', 'ended']],
+    ['the start, granted', { permission: 'granted', fix: HANGZHOU }, start, 'refuse', ['locating', 'located', 'ended']],
+    ['the start, explained and agreed', { permission: 'prompt', fix: HANGZHOU }, start, 'agree', ['locating', 'located', 'ended']],
+    ['the start, explained and refused', { permission: 'prompt', fix: HANGZHOU }, start, 'refuse', ['locating', 'ended']],
+    ['the start, refused before, explained and agreed', { permission: 'denied' }, start, 'agree', ['locating', 'refused', 'ended']],
+    ['the start, explained and never answered', { permission: 'prompt', fix: HANGZHOU }, start, 'never', ['locating']],
+    ['a notification without the permission', { permission: 'prompt' }, (c) => c.locateIfGranted(), 'agree', []],
+  ])('%s: one start and at most one end, after what the locate reported', async (_name, hook, run, answer, expected) => {
+    playDevice(hook)
+    void run(c, explanation(answer))
+    await vi.waitFor(() => expect(told).toEqual(expected), { timeout: 5000 })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(told).toEqual(expected)
+  })
+
+  it('a locate started while another runs is told once: the end comes after the later one', async () => {
+    playDevice({ permission: 'granted', fix: HANGZHOU, delayMs: 5 })
+    const first = c.location()
+    playDevice({ permission: 'granted', fix: { latitude: 31.23, longitude: 121.47, city: '上海市' }, delayMs: 20 })
+    const second = c.location()
+    await first
+    expect(told).toEqual(['locating'])
+    await second
+    expect(told).toEqual(['locating', 'located', 'ended'])
+  })
+
+  it('a bar closed while it locates tells nothing more', async () => {
+    playDevice({ permission: 'granted', fix: HANGZHOU, delayMs: 10 })
+    const locating = c.location()
+    c.onClose()
+    await locating
+    expect(told).toEqual(['locating'])
   })
 })

@@ -24,8 +24,11 @@ export function cityOf<T>(name: T | null): T | undefined {
 /** The device's location layer; it loads with the bar's first locate, after the first screen. */
 const deviceLocation = () => import('@/platform/location')
 
-/** Shows the location permission explanation and calls `agree` when the user agrees. */
-export type PermissionExplanation = (title: string, content: string, agree: () => void) => void
+/**
+ * Shows the location permission explanation and calls `agree` when the user agrees; what it
+ * returns settles once the explanation has closed (or was never shown).
+ */
+export type PermissionExplanation = (title: string, content: string, agree: () => void) => Promise<void> | void
 
 /** The top bar of the home feed and the activity lists: the shown place, the cities, the device's fix. */
 export class HomeTopController extends BaseController {
@@ -34,6 +37,11 @@ export class HomeTopController extends BaseController {
   onNoPermission: ((place: LocationModel) => void) | null = null
   /** Receives the new place after each fix. */
   onLocated: ((place: LocationModel) => void) | null = null
+  /**
+   * Told true when a locate starts (its permission check and explanation included) and false
+   * once none is under way any more: after the fix went to `onLocated`, or without one.
+   */
+  onLocating: ((on: boolean) => void) | null = null
   /** The place shown in the bar. */
   locationModel = new LocationModel({ name: NO_CITY })
   cityList: ActCityModel[] = []
@@ -42,8 +50,10 @@ export class HomeTopController extends BaseController {
   private locateVersion = 0
   private cityAsk = 0
   private closed = false
-  /** True while a locate runs, its callbacks included. */
-  private locating = false
+  /** Locates running, their callbacks included. */
+  private locates = 0
+  /** Locates and the checks before them under way, as told to `onLocating`. */
+  private underWay = 0
 
   /** Loads the cities of the city sheet; a failure keeps the list loaded before. */
   getLocation() {
@@ -72,12 +82,26 @@ export class HomeTopController extends BaseController {
 
   /** One high-accuracy fix with its address; the fixed city becomes the shown place. */
   async location(): Promise<void> {
-    this.locating = true
+    this.locates++
     try {
-      await this.locateOnce()
+      await this.whileLocating(() => this.locateOnce())
     } finally {
-      this.locating = false
+      this.locates--
     }
+  }
+
+  /** Runs the work as part of a locate: `onLocating` hears when the first starts and the last ends. */
+  private async whileLocating(work: () => Promise<void>): Promise<void> {
+    if (this.underWay++ === 0) this.tellLocating(true)
+    try {
+      await work()
+    } finally {
+      if (--this.underWay === 0) this.tellLocating(false)
+    }
+  }
+
+  private tellLocating(on: boolean) {
+    if (!this.closed) this.onLocating?.(on)
   }
 
   private async locateOnce(): Promise<void> {
@@ -115,10 +139,13 @@ export class HomeTopController extends BaseController {
    * system directly).
    */
   async checkAndLocate(explain: PermissionExplanation): Promise<void> {
-    const granted = await this._isGranted()
-    if (this.closed) return
-    if (granted || platformName() === 'ios') return this.location()
-    explain(LOCATION_PERMISSION_TITLE, LOCATION_PERMISSION_TEXT, () => void this.location())
+    await this.whileLocating(async () => {
+      const granted = await this._isGranted()
+      if (this.closed) return
+      if (granted || platformName() === 'ios') return this.location()
+      // the explanation is part of the locate: refused or closed, it ends it
+      await explain(LOCATION_PERMISSION_TITLE, LOCATION_PERMISSION_TEXT, () => void this.location())
+    })
   }
 
   /**
@@ -127,7 +154,7 @@ export class HomeTopController extends BaseController {
    * is dropped, so a device that refuses its fix is not asked round and round.
    */
   async locateIfGranted(): Promise<void> {
-    if (this.locating) return
+    if (this.locates > 0) return
     if ((await this._isGranted()) && !this.closed) await this.location()
   }
 

@@ -72,6 +72,36 @@ describe('the start', () => {
   })
 })
 
+describe('the holder hears when the locate is under way', () => {
+  it.each<[string, 'refuse' | 'agree', boolean[]]>([
+    ['the explanation refused or dismissed', 'refuse', [true, false]],
+    ['the explanation agreed and the fix reported', 'agree', [true, false]],
+  ])('%s: it ends', async (_name, answer, told) => {
+    playLocation({ permission: 'prompt', fix: HANGZHOU })
+    vi.spyOn(confirmDialogs, 'showPermissionDialog').mockImplementation(async (_title, _content, agree) => {
+      if (answer === 'agree') agree()
+    })
+    const onLocating = vi.fn<(on: boolean) => void>()
+    const { page } = start({ onLocating })
+    await vi.waitFor(() => expect(onLocating.mock.calls.map(([on]) => on)).toEqual(told), { timeout: 5000 })
+    expect(page.onLocated).toHaveBeenCalledTimes(answer === 'agree' ? 1 : 0)
+    if (answer === 'agree') expect(vi.mocked(page.onLocated!).mock.invocationCallOrder[0]).toBeLessThan(onLocating.mock.invocationCallOrder[1])
+  })
+
+  it('an explanation that cannot show still settles', async () => {
+    playLocation({ permission: 'prompt' })
+    vi.spyOn(confirmDialogs, 'showPermissionDialog').mockRejectedValue(new Error('no dialog'))
+    const { bar } = start()
+    await expect(bar.explain('位置权限', '…', () => undefined)).resolves.toBeUndefined()
+  })
+
+  it('a holder that gives no onLocating (the list pages) locates as before', async () => {
+    playLocation({ permission: 'granted', fix: HANGZHOU })
+    const { page } = start({ onLocating: undefined })
+    await vi.waitFor(() => expect(page.onLocated).toHaveBeenCalledTimes(1))
+  })
+})
+
 describe("the home feed's unnamed notification", () => {
   it('makes every live bar locate again and report to its own holder', async () => {
     playLocation({ permission: 'granted', fix: HANGZHOU })

@@ -1,5 +1,6 @@
 import { HomeTopController } from '@/get/HomeTopController'
 import type { LocationModel } from '@/model/LocationModel'
+import { Log } from '@/utils/Log'
 import { mainPageShown } from '@/utils/startup'
 import { BaseState } from './BaseState'
 import type { PageObserver } from './PageNotifier'
@@ -16,6 +17,8 @@ export interface HomeTopWidgetProps {
   /** A city chosen in the sheet; also the shown place when a locate finds the permission refused. */
   onChooseCity: (place: LocationModel) => void
   onLocated?: (place: LocationModel) => void
+  /** True when a locate starts, false once it has ended, with or without a fix (after `onLocated`). */
+  onLocating?: (on: boolean) => void
   /** The publish button, with the shown place. */
   onPublish?: (place: LocationModel) => void
   onSubmitted?: (text: string) => void
@@ -38,6 +41,7 @@ export class HomeTopWidgetState extends BaseState<HomeTopWidgetProps, HomeTopCon
     const c = this.xController
     c.onNoPermission = (place) => this.page.onChooseCity(place)
     c.onLocated = (place) => this.page.onLocated?.(place)
+    c.onLocating = (on) => this.page.onLocating?.(on)
   }
 
   /** A given place is shown as it is; otherwise the device is located, after the explanation when needed. */
@@ -54,14 +58,17 @@ export class HomeTopWidgetState extends BaseState<HomeTopWidgetProps, HomeTopCon
 
   /**
    * The permission explanation, loaded when it is first needed and shown over the main page once
-   * it shows (not under the splash); nothing shows once the bar has gone.
+   * it shows (not under the splash); nothing shows once the bar has gone. Settles when it has
+   * closed, or when it could not show.
    */
-  readonly explain = (title: string, content: string, agree: () => void) => {
-    void mainPageShown
-      .then(() => import('./dialogs/confirm'))
-      .then(({ confirmDialogs }) => {
-        if (!this.gone) void confirmDialogs.showPermissionDialog(title, content, agree)
-      })
+  readonly explain = async (title: string, content: string, agree: () => void): Promise<void> => {
+    try {
+      await mainPageShown
+      const { confirmDialogs } = await import('./dialogs/confirm')
+      if (!this.gone) await confirmDialogs.showPermissionDialog(title, content, agree)
+    } catch (error) {
+      Log.e('permission explanation', error instanceof Error ? error.message : String(error))
+    }
   }
 
   /** The city sheet, loaded when it is first opened; a second tap while it loads or shows opens nothing more. */

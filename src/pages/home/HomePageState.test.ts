@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { ActivityModel } from '@/model/ActivityModel'
 import { LocationModel } from '@/model/LocationModel'
 import type { PageRef } from '@/navigatorManager/Navigator'
@@ -6,11 +7,17 @@ import { Api } from '@/net/Api'
 import { apiActivity } from '@/net/ApiActivity'
 import { DROPPED, failed, ok, type Outcome } from '@/net/Outcome'
 import { SPManager } from '@/net/SPManager'
+import { DeviceLocation, playLocation, type LocationFix, type LocationHook } from '@/platform/location'
+import { PLACE_WAIT_MS } from '@/get/HomeController'
 import { loginNavigator } from '@/get/testLogin'
 import { settle } from '@/get/testSends'
 import { FIRST_SCREEN_WAIT_MS } from '@/utils/startup'
 import { routes } from '@/routes'
 import { Navi } from '@/utils/Navi'
+import { confirmDialogs } from '@/views/dialogs/confirm'
+import { HomeTopWidgetState } from '@/views/HomeTopWidgetState'
+import { PageNotifier } from '@/views/PageNotifier'
+import { Toast } from '@/views/Toast'
 import { HomePageState } from './HomePageState'
 
 let state: HomePageState
@@ -141,5 +148,136 @@ describe("the detail page's code", () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the feed while its first place is located', () => {
+  const FIX = { latitude: 30.27, longitude: 120.16 }
+  /** The location layer and the dialogs load on first use, which takes a while on a busy machine. */
+  const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
+  type Answer = 'agree' | 'refuse' | 'never'
+  let feed: HomePageState
+  let bar: HomeTopWidgetState
+  /** Every status the feed's list view was given after the start's ("waiting"). */
+  let shown: string[]
+  let stop: () => void
+
+  /** The feed and its top bar as the page starts them, the bar wired to the feed's reactions. */
+  function startFeed(device: LocationHook, answer: Answer = 'agree') {
+    playLocation(device)
+    vi.spyOn(confirmDialogs, 'showPermissionDialog').mockImplementation(async (_title, _content, agree) => {
+      if (answer === 'never') return new Promise<void>(() => undefined)
+      if (answer === 'agree') agree()
+    })
+    feed = new HomePageState()
+    feed.initState({})
+    shown = []
+    const c = feed.xController
+    // "waiting": the loading view before anything was asked for, "loading": page 1 is on its way
+    stop = watch(
+      () => (c.feedStatus === 'loading' && c.list.status === 'idle' ? 'waiting' : c.feedStatus),
+      (status) => void shown.push(status),
+      { flush: 'sync' },
+    )
+    bar = new HomeTopWidgetState()
+    bar.initState({ showPublish: true, onChooseCity: feed.onChooseCity, onLocated: feed.onLocated, onLocating: feed.onLocating })
+    PageNotifier.registerRepeatedly(bar)
+  }
+
+  function close() {
+    bar.dispose()
+    bar.xController.onClose()
+    feed.xController.onClose()
+  }
+
+  beforeEach(() => {
+    vi.mocked(apiActivity.homeActivity).mockImplementation(async () => ok([new ActivityModel({ id: 1 })]))
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
+  })
+
+  afterEach(() => {
+    stop()
+    close()
+    PageNotifier.clearForTests()
+    playLocation(undefined)
+    vi.useRealTimers()
+  })
+
+  it.each<[string, LocationHook, Answer, string[], string | null]>([
+    ['granted, a fix: the loading view hands over to page 1', { permission: 'granted', fix: FIX }, 'agree', ['loading', 'loaded'], null],
+    ['granted, the fix fails', { permission: 'granted', error: 'failed' }, 'agree', ['idle'], '定位失败，请重试！'],
+    ['not granted, the explanation refused', { permission: 'prompt' }, 'refuse', ['idle'], null],
+    ['not granted, explained, refused at the prompt', { permission: 'prompt', error: 'denied' }, 'agree', ['idle'], null],
+    ['denied before, explained and agreed', { permission: 'denied' }, 'agree', ['idle'], null],
+  ])('%s', async (_name, device, answer, expected, toast) => {
+    startFeed(device, answer)
+    expect(feed.xController.feedStatus).toBe('loading')
+    await until(() => expect(shown).toEqual(expected))
+    await settle()
+    expect(shown).toEqual(expected)
+    // the first-screen mark waits for the first status that is not loading
+    expect(feed.xController.feedStatus).not.toBe('loading')
+    if (toast) expect(Toast.show).toHaveBeenCalledWith(toast)
+    else expect(Toast.show).not.toHaveBeenCalled()
+    expect(apiActivity.homeActivity).toHaveBeenCalledTimes(expected.includes('loaded') ? 1 : 0)
+  })
+
+  /** A fix the test hands over when it wants. */
+  function heldFix() {
+    let hand: (fix: LocationFix) => void = () => undefined
+    const fixes = vi.spyOn(DeviceLocation, 'locateOnce').mockImplementation(() => new Promise((resolve) => (hand = resolve)))
+    return { fixes, hand: () => hand({ ...FIX, province: '浙江省', city: '杭州市', district: '', address: '' }) }
+  }
+
+  it('a city chosen while the fix is on its way ends the wait; the fix still loads its page', async () => {
+    const { fixes, hand } = heldFix()
+    startFeed({ permission: 'granted' })
+    await until(() => expect(fixes).toHaveBeenCalled())
+    bar.chooseCity(new LocationModel({ name: '上海市' }))
+    expect(shown).toEqual(['idle'])
+    hand()
+    await until(() => expect(shown).toEqual(['idle', 'loading', 'loaded']))
+    expect(vi.mocked(apiActivity.homeActivity).mock.calls[0].slice(0, 2)).toEqual(['', '上海市'])
+  })
+
+  it('a page closed while the fix is on its way waits no more, and the late fix asks for nothing', async () => {
+    const { fixes, hand } = heldFix()
+    startFeed({ permission: 'granted' })
+    await until(() => expect(fixes).toHaveBeenCalled())
+    close()
+    expect(shown).toEqual(['idle'])
+    hand()
+    await settle()
+    expect(shown).toEqual(['idle'])
+    expect(apiActivity.homeActivity).not.toHaveBeenCalled()
+    expect(Toast.show).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an explanation never answered', false],
+    ['a fix slower than the bound, which still loads its page', true],
+  ])('is bounded: %s', async (_name, fixLate) => {
+    vi.useFakeTimers()
+    const { fixes, hand } = heldFix()
+    startFeed({ permission: fixLate ? 'granted' : 'prompt' }, 'never')
+    await vi.advanceTimersByTimeAsync(PLACE_WAIT_MS - 1)
+    expect(shown).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown).toEqual(['idle'])
+    if (!fixLate) return
+    await until(() => expect(fixes).toHaveBeenCalled())
+    hand()
+    await until(() => expect(shown).toEqual(['idle', 'loading', 'loaded']))
+  })
+
+  it('a later locate with nothing shown yet shows the loading view again', async () => {
+    const hook: LocationHook = { permission: 'granted', error: 'failed' }
+    startFeed(hook)
+    await until(() => expect(shown).toEqual(['idle']))
+    hook.error = undefined
+    hook.delayMs = 30
+    // a pull-down without a place has the bars locate again
+    void feed.refresh()
+    await until(() => expect(shown).toEqual(['idle', 'waiting', 'loading', 'loaded']))
   })
 })

@@ -53,10 +53,14 @@ export class HomePageState extends BaseState<Record<string, never>, HomeControll
 
   onSearchTap = () => this.open(routes.sportList({ location: this.xController.location, cid: null }))
 
+  /** A chosen city, or the shown place when the permission is refused: either ends the wait for a fix. */
   onChooseCity = (place: LocationModel) => {
     Log.d('chosen place', place)
+    this.xController.waitForPlace(false)
     void this.xController.changeLocationName(place.name)
   }
+
+  onLocating = (on: boolean) => this.xController.waitForPlace(on)
 
   onLocated = (place: LocationModel) => {
     void this.xController.setLatLon(place).then(() => {

@@ -203,6 +203,18 @@ describe('locateIfGranted', () => {
 })
 
 describe('checkAndLocate', () => {
+  it.each([
+    ['a granted read', 'checkAndLocate'],
+    ['locateIfGranted', 'locateIfGranted'],
+  ] as const)('after %s the locate does not ask for the permission again', async (_, how) => {
+    playDevice({ permission: 'granted', fix: HANGZHOU })
+    const request = vi.spyOn(DeviceLocation, 'requestPermission')
+    await (how === 'checkAndLocate' ? c.checkAndLocate(vi.fn()) : c.locateIfGranted())
+    expect(request).not.toHaveBeenCalled()
+    expect(c.locationModel.name).toBe('杭州市')
+  })
+
+
   it('on iOS asks the system without explaining first', async () => {
     vi.spyOn(device, 'platformName').mockReturnValue('ios')
     playDevice({ permission: 'prompt', fix: HANGZHOU })

@@ -80,11 +80,14 @@ export class HomeTopController extends BaseController {
     return requestLocation()
   }
 
-  /** One high-accuracy fix with its address; the fixed city becomes the shown place. */
-  async location(): Promise<void> {
+  /**
+   * One high-accuracy fix with its address; the fixed city becomes the shown place. `granted`
+   * says the permission was read as granted just before: it is not asked for a second time.
+   */
+  async location(granted = false): Promise<void> {
     this.locates++
     try {
-      await this.whileLocating(() => this.locateOnce())
+      await this.whileLocating(() => this.locateOnce(granted))
     } finally {
       this.locates--
     }
@@ -104,10 +107,10 @@ export class HomeTopController extends BaseController {
     if (!this.closed) this.onLocating?.(on)
   }
 
-  private async locateOnce(): Promise<void> {
+  private async locateOnce(granted: boolean): Promise<void> {
     const version = ++this.locateVersion
     const shown = this.locationModel
-    if (!(await this._checkPermissions())) {
+    if (!granted && !(await this._checkPermissions())) {
       if (!this.closed) this.onNoPermission?.(this.locationModel)
       return
     }
@@ -142,7 +145,7 @@ export class HomeTopController extends BaseController {
     await this.whileLocating(async () => {
       const granted = await this._isGranted()
       if (this.closed) return
-      if (granted || platformName() === 'ios') return this.location()
+      if (granted || platformName() === 'ios') return this.location(granted)
       // the explanation is part of the locate: refused or closed, it ends it
       await explain(LOCATION_PERMISSION_TITLE, LOCATION_PERMISSION_TEXT, () => void this.location())
     })
@@ -155,7 +158,7 @@ export class HomeTopController extends BaseController {
    */
   async locateIfGranted(): Promise<void> {
     if (this.locates > 0) return
-    if ((await this._isGranted()) && !this.closed) await this.location()
+    if ((await this._isGranted()) && !this.closed) await this.location(true)
   }
 
   override onClose() {

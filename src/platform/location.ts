@@ -139,6 +139,8 @@ async function seedCityFix(why: string): Promise<LocationFix> {
 
 const browser = {
   async checkPermission(): Promise<LocationPermission> {
+    // the place table a fix needs loads beside the permission's read and the browser's fix
+    void placesTable().catch(() => undefined)
     try {
       return fromStatus(await Geolocation.checkPermissions())
     } catch {
@@ -165,7 +167,7 @@ const browser = {
   },
   async locateOnce(): Promise<LocationFix> {
     if (talksToFakeServer && missed !== null) return seedCityFix(missed)
-    // the place table loads while the browser fixes
+    // the place table loads while the browser fixes, if the permission's read did not start it
     void placesTable().catch(() => undefined)
     let position: Awaited<ReturnType<typeof Geolocation.getCurrentPosition>>
     try {

@@ -303,6 +303,12 @@ describe('RefreshList before the first page', () => {
     await nextTick()
     expect(wrapper.text()).toContain('加载中...')
     expect(wrapper.find('.empty').exists()).toBe(false)
+    // the loading view in place of rows is no end to page after
+    const early = vi.spyOn(list, 'loadMore')
+    scrollToEnd(wrapper.element)
+    await nextTick()
+    expect(early).not.toHaveBeenCalled()
+    early.mockRestore()
     answer(outcome)
     await first
     // the failure view loads when first shown

@@ -13,9 +13,20 @@ export const END_OFFSET = 300
  * is never near.
  */
 export interface ListEnd {
+  /** Watches the marker against the view of `scroller`, the element that scrolls the list. */
   start(scroller: HTMLElement, marker: HTMLElement): void
   check(): void
   stop(): void
+}
+
+const SCROLLS = /(auto|scroll|overlay)/
+
+/** The element that scrolls the list: the list itself, or the first one around it that scrolls (a profile page's list scrolls with its page). */
+export function scrollerOf(el: HTMLElement): HTMLElement {
+  for (let node: HTMLElement | null = el; node && node !== document.body; node = node.parentElement) {
+    if (SCROLLS.test(getComputedStyle(node).overflowY)) return node
+  }
+  return el
 }
 
 export function listEnd(env: WindowEnv, onNear: () => void): ListEnd {

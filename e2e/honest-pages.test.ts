@@ -17,8 +17,8 @@ async function expectLoading(scope: Locator, untrue: string[] = []) {
 }
 
 /** After a failed first answer: the failure with its button, and none of the untrue texts. */
-async function expectFailed(scope: Locator, untrue: string[] = []) {
-  await expect(failed(scope).first()).toBeVisible()
+async function expectFailed(scope: Locator, untrue: string[] = [], wait?: { timeout: number }) {
+  await expect(failed(scope).first()).toBeVisible(wait)
   await expect(retry(scope).first()).toBeVisible()
   for (const text of untrue) await expect(scope.getByText(text)).toHaveCount(0)
 }
@@ -66,7 +66,8 @@ test.describe('the home feed', () => {
   test('shows the failure of the first load and loads on a pull-down or on "重新加载"', async ({ page, mock }) => {
     await failing(mock, FEED)
     await openApp(page, { agreed: true })
-    await expectFailed(home(page), ['暂无活动'])
+    // behind the splash's two seconds and the first fix
+    await expectFailed(home(page), ['暂无活动'], ARRIVES)
     await failedShot(page, 'honest-feed-failed')
     await pullDown(home(page))
     await expect(cards(page).first()).toBeVisible()

@@ -31,7 +31,11 @@ function setup(withObserver: boolean) {
   const onNear = vi.fn()
   const end = listEnd(env, onNear)
   end.start(scroller, marker)
-  const told = (near: boolean) => callback?.([{ target: marker, isIntersecting: near } as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
+  const told = (near: boolean, rootHeight = 600) =>
+    callback?.(
+      [{ target: marker, isIntersecting: near, rootBounds: DOMRect.fromRect({ width: 360, height: rootHeight }) } as unknown as IntersectionObserverEntry],
+      {} as IntersectionObserver,
+    )
   const scroll = () => scroller.dispatchEvent(new Event('scroll'))
   return { end, view, onNear, told, scroll, options: () => options, observed: () => observed }
 }
@@ -54,6 +58,20 @@ describe('listEnd', () => {
     expect(onNear).toHaveBeenCalledTimes(1)
     told(true)
     expect(onNear).toHaveBeenCalledTimes(2)
+  })
+
+  it('with an observer: a list shown again (another tab) is no scroll of the user, even after a scroll while hidden', () => {
+    const { view, onNear, told, scroll } = setup(true)
+    told(false)
+    view.height = 0
+    told(false, 0)
+    scroll()
+    view.height = 600
+    told(true)
+    expect(onNear).not.toHaveBeenCalled()
+    // the user's scroll once it shows does tell
+    scroll()
+    expect(onNear).toHaveBeenCalledTimes(1)
   })
 
   it('with an observer: check() asks the observer again and loads on its answer', () => {

@@ -59,11 +59,18 @@ export function listEnd(env: WindowEnv, onNear: () => void): ListEnd {
     if (near && shown()) onNear()
   }
 
+  /** The view had a size at the observer's last report. */
+  let visible = true
+
   function told(entries: IntersectionObserverEntry[]) {
     const entry = entries[entries.length - 1]
     if (!entry) return
-    near = entry.isIntersecting
-    if (near && moved && shown()) onNear()
+    const bounds = entry.rootBounds
+    const wasVisible = visible
+    // a list hidden (another tab) and shown again is reported anew: no scroll of the user's
+    visible = bounds === undefined || (bounds !== null && bounds.height > 0)
+    near = entry.isIntersecting && visible
+    if (near && moved && wasVisible && shown()) onNear()
     moved = false
   }
 

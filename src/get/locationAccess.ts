@@ -2,13 +2,6 @@ import { Log } from '@/utils/Log'
 
 const deviceLocation = () => import('@/platform/location')
 
-/** The location layer loads and prepares a first fix ahead of the home feed's locate; failures are left to that locate. */
-export function warmLocation(): void {
-  void deviceLocation()
-    .then((layer) => layer.prepareLocation())
-    .catch(() => undefined)
-}
-
 /** True when the location permission is already granted; nothing is asked. */
 export async function locationGranted(): Promise<boolean> {
   try {

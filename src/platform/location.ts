@@ -137,16 +137,6 @@ async function seedCityFix(why: string): Promise<LocationFix> {
   return { ...SEED_CITY_CENTRE, ...(await addressOf(SEED_CITY_CENTRE.latitude, SEED_CITY_CENTRE.longitude)) }
 }
 
-/**
- * Loads what a first fix needs ahead of it: in a browser the place table and the browser's
- * position layer (read through the permission, which asks nothing). A device's SDK is not touched.
- */
-export function prepareLocation(): void {
-  if (Capacitor.isNativePlatform()) return
-  void placesTable().catch(() => undefined)
-  void Geolocation.checkPermissions().catch(() => undefined)
-}
-
 const browser = {
   async checkPermission(): Promise<LocationPermission> {
     // the place table a fix needs loads beside the permission's read and the browser's fix

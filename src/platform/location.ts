@@ -139,10 +139,11 @@ async function seedCityFix(why: string): Promise<LocationFix> {
 
 const browser = {
   async checkPermission(): Promise<LocationPermission> {
-    // the place table a fix needs loads beside the permission's read and the browser's fix
-    void placesTable().catch(() => undefined)
     try {
-      return fromStatus(await Geolocation.checkPermissions())
+      const permission = fromStatus(await Geolocation.checkPermissions())
+      // with the permission held a fix follows: the place table it needs loads meanwhile
+      if (permission === 'granted') void placesTable().catch(() => undefined)
+      return permission
     } catch {
       return 'prompt' // no Permissions API: the browser decides on the first fix
     }

@@ -37,6 +37,8 @@ export function listEnd(env: WindowEnv, onNear: () => void): ListEnd {
   let near = false
   /** The user scrolled since the observer last told, or a check waits for its answer. */
   let moved = false
+  /** The view had a size at the observer's last report. */
+  let visible = true
 
   const shown = () => !!scroller && scroller.clientHeight > 0
 
@@ -53,14 +55,12 @@ export function listEnd(env: WindowEnv, onNear: () => void): ListEnd {
     observer.observe(marker)
   }
 
+  // with an observer nothing here reads the layout: near is only ever set for a view with a size
   function onScroll() {
     if (!observer) return measure()
     moved = true
-    if (near && shown()) onNear()
+    if (near) onNear()
   }
-
-  /** The view had a size at the observer's last report. */
-  let visible = true
 
   function told(entries: IntersectionObserverEntry[]) {
     const entry = entries[entries.length - 1]
@@ -70,7 +70,7 @@ export function listEnd(env: WindowEnv, onNear: () => void): ListEnd {
     // a list hidden (another tab) and shown again is reported anew: no scroll of the user's
     visible = bounds === undefined || (bounds !== null && bounds.height > 0)
     near = entry.isIntersecting && visible
-    if (near && moved && wasVisible && shown()) onNear()
+    if (near && moved && wasVisible) onNear()
     moved = false
   }
 
@@ -92,6 +92,7 @@ export function listEnd(env: WindowEnv, onNear: () => void): ListEnd {
       scroller?.removeEventListener('scroll', onScroll)
       scroller = marker = null
       near = moved = false
+      visible = true
     },
   }
 }

@@ -124,6 +124,23 @@ describe('ImageLoader', () => {
     await vi.waitFor(async () => expect(await (await disk.get(URL_A, height))?.text()).toBe(shown))
   })
 
+  it('starts the scaling worker while a picture to scale downloads, not for one shown as it is', async () => {
+    let release: () => void = () => undefined
+    const warm = vi.fn()
+    const loader = await setup({ shrink: Object.assign(async () => null, { warm }) })
+    answer = () => new Promise((resolve) => (release = () => resolve(new Response(pictureBlob(400, 200), { headers: { 'content-type': 'image/png' } }))))
+    const plain = loader.load(URL_A)
+    await vi.waitFor(() => expect(fetches).toHaveLength(1))
+    expect(warm).not.toHaveBeenCalled()
+    release()
+    await plain
+    const scaled = loader.load(URL_A.replace('a.png', 'b.png'), 100)
+    await vi.waitFor(() => expect(fetches).toHaveLength(2))
+    expect(warm).toHaveBeenCalledTimes(1)
+    release()
+    await scaled
+  })
+
   it.each([
     ['a missing picture', () => new Response('Not Found', { status: 404 })],
     ['an answer that is no picture', () => new Response('<html>', { headers: { 'content-type': 'text/html' } })],

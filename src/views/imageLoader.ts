@@ -33,7 +33,7 @@ export interface LoaderDeps {
    * The same away from the page's thread, before any decoding here: the picture scaled to the
    * height when it is taller, null when it is not. Where it rejects, `scale` does the work.
    */
-  shrink?: ((blob: Blob, height: number) => Promise<Blob | null>) | null
+  shrink?: (((blob: Blob, height: number) => Promise<Blob | null>) & { warm?: () => void }) | null
   /** Reports a failing cache layer; the picture is shown anyway. */
   warn: (what: string, error: unknown) => void
   timeoutMs?: number
@@ -164,6 +164,7 @@ export class ImageLoader {
     }
 
     if (signal.aborted) throw aborted()
+    if (height > 0) deps.shrink?.warm?.()
     let blob: Blob
     try {
       blob = await this.download(url, signal)

@@ -17,6 +17,9 @@ describe('pictureShrinker', () => {
     const start = vi.fn(() => fake.worker)
     const shrink = pictureShrinker(start)
     const small = new Blob(['small'])
+    // warmed while the first picture downloads, started once
+    shrink.warm()
+    expect(start).toHaveBeenCalledTimes(1)
     const one = shrink(new Blob(['a']), 300)
     const two = shrink(new Blob(['b']), 500)
     expect(start).toHaveBeenCalledTimes(1)
@@ -50,5 +53,10 @@ describe('pictureShrinker', () => {
       throw new Error('no workers here')
     })
     await expect(refused(new Blob(['d']), 300)).rejects.toThrow('no workers here')
+    const refusedWarm = pictureShrinker(() => {
+      throw new Error('no workers here')
+    })
+    expect(() => refusedWarm.warm()).not.toThrow()
+    await expect(refusedWarm(new Blob(['e']), 300)).rejects.toThrow('failed')
   })
 })

@@ -16,13 +16,16 @@ export interface ShrinkWorker {
   onerror: ((event: Event) => void) | null
 }
 
+/** Scales a picture to a height; `warm()` starts the worker ahead of the first picture. */
+export type Shrinker = ((blob: Blob, height: number) => Promise<Blob | null>) & { warm(): void }
+
 /**
  * Scales pictures down in a worker: `shrink(blob, height)` gives the picture `height` pixels high
  * when it is taller, null when it is not. It rejects when the worker cannot (no worker, a picture
  * it cannot decode, no answer in time); the caller then does the work itself. A worker that
  * failed to start is not asked again.
  */
-export function pictureShrinker(start: () => ShrinkWorker, timeoutMs = SHRINK_TIMEOUT_MS) {
+export function pictureShrinker(start: () => ShrinkWorker, timeoutMs = SHRINK_TIMEOUT_MS): Shrinker {
   let worker: ShrinkWorker | null = null
   let broken = false
   let next = 0
@@ -51,15 +54,20 @@ export function pictureShrinker(start: () => ShrinkWorker, timeoutMs = SHRINK_TI
     return (worker = w)
   }
 
-  return function shrink(blob: Blob, height: number): Promise<Blob | null> {
-    if (broken) return Promise.reject(new Error('the picture worker failed'))
-    let w: ShrinkWorker
+  /** The worker, started once; null after it failed to start. */
+  function opened(): ShrinkWorker | Error {
+    if (broken) return new Error('the picture worker failed')
     try {
-      w = open()
+      return open()
     } catch (error) {
       broken = true
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+      return error instanceof Error ? error : new Error(String(error))
     }
+  }
+
+  function shrink(blob: Blob, height: number): Promise<Blob | null> {
+    const w = opened()
+    if (w instanceof Error) return Promise.reject(w)
     const id = ++next
     return new Promise<Blob | null>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -74,10 +82,13 @@ export function pictureShrinker(start: () => ShrinkWorker, timeoutMs = SHRINK_TI
       w.postMessage({ id, blob, height })
     })
   }
+
+  // the worker's script loads and starts while the first picture downloads
+  return Object.assign(shrink, { warm: () => void opened() })
 }
 
 /** Where the WebView has workers that draw off screen; null elsewhere (the page scales then). */
-export function browserShrinker(): ((blob: Blob, height: number) => Promise<Blob | null>) | null {
+export function browserShrinker(): Shrinker | null {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return null
   return pictureShrinker(() => new Worker(new URL('./pictureShrink.worker.ts', import.meta.url), { type: 'module', name: 'picture-shrink' }) as unknown as ShrinkWorker)
 }

@@ -3,8 +3,9 @@
  * Debian's Chromium at 360 x 640 with the CPU slowed 4x, as a returning user who granted the
  * location. Prints one table and fails nothing on time.
  *
- *   npm run bench [-- --runs 7] [--runs-each] [--files] [--no-starts] [--svg]
+ *   npm run bench [-- --runs 7] [--runs-each] [--files] [--no-starts] [--svg] [--tasks]
  *
+ * --tasks prints the longest main-thread tasks of each trace, with what took their time.
  * --no-starts leaves the starts and taps out and measures the feed and the detail only.
  * --svg sends the fake server's pictures as it draws them (SVG) instead of as photos.
  *
@@ -233,6 +234,27 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
+  args?: { data?: { functionName?: string; url?: string; type?: string } }
+}
+
+const SHOW_TASKS = process.argv.includes('--tasks')
+
+/** A task's time by what ran inside it: the kinds of event, a script call by its function and file. */
+function taskContents(events: TraceEvent[], task: TraceEvent): string {
+  const end = task.ts + task.dur!
+  const by = new Map<string, number>()
+  for (const e of events) {
+    if (e === task || e.ph !== 'X' || !e.dur || e.pid !== task.pid || e.tid !== task.tid || e.ts < task.ts || e.ts >= end) continue
+    if (e.name === 'RunTask' || e.name.startsWith('ThreadController')) continue
+    const data = e.args?.data
+    const what = e.name === 'FunctionCall' && data?.url ? `${e.name} ${data.functionName || '(anonymous)'} ${data.url.split('/').pop()}` : e.name
+    by.set(what, (by.get(what) ?? 0) + e.dur)
+  }
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([what, us]) => `${what} ${(us / 1000).toFixed(0)}`)
+    .join(', ')
 }
 
 /** The main thread's tasks in a window after a user-timing mark, from a trace. */
@@ -245,6 +267,7 @@ function mainThreadTasks(trace: Buffer, mark: string, windowMs: number, endMark?
   const to = end ? end.ts : from + windowMs * 1000
   let busy = 0
   let longest = 0
+  const tasks: TraceEvent[] = []
   for (const e of events) {
     if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== start.pid || e.tid !== start.tid || !e.dur) continue
     const a = Math.max(from, e.ts)
@@ -252,6 +275,12 @@ function mainThreadTasks(trace: Buffer, mark: string, windowMs: number, endMark?
     if (b <= a) continue
     busy += b - a
     longest = Math.max(longest, e.dur)
+    tasks.push(e)
+  }
+  if (SHOW_TASKS) {
+    for (const task of tasks.sort((a, b) => b.dur! - a.dur!).slice(0, 5)) {
+      step(`task at ${((task.ts - from) / 1000).toFixed(0)} ms after ${mark}: ${(task.dur! / 1000).toFixed(0)} ms (${taskContents(events, task)})`)
+    }
   }
   return { busyMs: busy / 1000, longestMs: longest / 1000 }
 }

@@ -5,7 +5,7 @@ import { Controller } from '@/get/Controller'
 import { Bound } from '@/get/Bound'
 import { RefreshController } from './RefreshController'
 import RefreshList from './RefreshList.vue'
-import { listWindowEnv } from './listWindow'
+import { listWindowEnv, ROWS_A_FRAME } from './listWindow'
 import { fakeObservers } from './listWindowHarness'
 
 interface Row {
@@ -49,7 +49,7 @@ function windowedList(count: number) {
   const settle = async (edit: () => unknown) => {
     renders.length = 0
     edit()
-    await frames(5)
+    await frames(FILL + 1)
     return [...renders]
   }
   const update = () => settle(() => c.update(['list']))
@@ -61,6 +61,9 @@ async function frames(n: number) {
   await nextTick()
 }
 
+/** The frames a run of 20 rows takes to draw them all after its first ones. */
+const FILL = Math.ceil(20 / ROWS_A_FRAME)
+
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
 
 describe('RefreshList, windowed', () => {
@@ -68,8 +71,8 @@ describe('RefreshList, windowed', () => {
     const { runs, renders, drawn, settle, near, far, between, sized } = windowedList(1000)
     expect(runs()).toHaveLength(50)
     // the first runs draw their first rows in the task that brought them, the rest a few a frame
-    expect(renders).toEqual(range(0, 5))
-    await frames(4)
+    expect(renders).toEqual(range(0, ROWS_A_FRAME))
+    await frames(FILL)
     expect(renders).toEqual(range(0, 20))
     // the runs not yet drawn hold the estimate
     expect(runs()[1]!.getAttribute('style')).toContain('height: var(--refresh-list-chunk-height)')
@@ -91,9 +94,9 @@ describe('RefreshList, windowed', () => {
     renders.length = 0
     near(runs()[0]!)
     await nextTick()
-    expect(renders).toEqual(range(0, 5))
+    expect(renders).toEqual(range(0, ROWS_A_FRAME))
     expect(runs()[0]!.getAttribute('style')).toContain('min-height: 1012.5px')
-    await frames(4)
+    await frames(FILL)
     expect(renders).toEqual(range(0, 20))
     expect(runs()[0]!.getAttribute('style') ?? '').not.toContain('1012.5px')
     expect(drawn()).toEqual(range(0, 60))
@@ -101,16 +104,16 @@ describe('RefreshList, windowed', () => {
 
   it('keeps a short list mounted whole, and a list that is hidden as it was', async () => {
     const short = windowedList(25)
-    await frames(4)
+    await frames(FILL)
     expect(short.drawn()).toEqual(range(0, 20))
     // a list no higher than its view plus the margins is near all along
     short.near(...short.runs())
-    await frames(2)
+    await frames(FILL)
     expect(short.drawn()).toEqual(range(0, 25))
     short.wrapper.unmount()
 
     const hidden = windowedList(100)
-    await frames(4)
+    await frames(FILL)
     hidden.sized([[hidden.runs()[0]!, 1000]])
     hidden.scrollerHeight.value = 0
     hidden.far(hidden.runs()[0]!)
@@ -123,7 +126,7 @@ describe('RefreshList, windowed', () => {
     const { rows, runs, drawn, update, sized, far, near, wrapper, onLoad, scrollToEnd } = windowedList(100)
     // the user went to the end: the last runs are near, the first ones far
     near(runs()[3]!, runs()[4]!)
-    await frames(5)
+    await frames(FILL + 1)
     sized(runs().map((run) => [run, 1000] as [Element, number]))
     far(runs()[0]!, runs()[1]!)
     await nextTick()
@@ -142,14 +145,14 @@ describe('RefreshList, windowed', () => {
 
   it('draws a row changed in place in a run that is let go once the run comes back', async () => {
     const { rows, runs, drawn, update, sized, far, near, wrapper } = windowedList(60)
-    await frames(4)
+    await frames(FILL)
     sized([[runs()[0]!, 1000]])
     far(runs()[0]!)
     await nextTick()
     rows[3] = { id: 3, name: 'r1003' }
     expect(await update()).toEqual([])
     near(runs()[0]!)
-    await frames(1)
+    await frames(FILL)
     expect(drawn().slice(0, 5)).toEqual([0, 1, 2, 1003, 4])
     wrapper.unmount()
   })

@@ -139,6 +139,7 @@ describe('ImageLoader', () => {
     expect(warm).toHaveBeenCalledTimes(1)
     release()
     await scaled
+    await vi.waitFor(async () => expect(await disk.rows()).toHaveLength(2))
   })
 
   it.each([

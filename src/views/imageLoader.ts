@@ -51,6 +51,11 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
+/** Resolves in a task of its own, after what the current one draws. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve))
+}
+
 function aborted(): Error {
   return new DOMException('every view asking for the picture left', 'AbortError')
 }
@@ -163,6 +168,8 @@ export class ImageLoader {
       }
     }
 
+    // each request starts in a task of its own: a page that mounts many pictures is not held up by them
+    await nextTask()
     if (signal.aborted) throw aborted()
     if (height > 0) deps.shrink?.warm?.()
     let blob: Blob

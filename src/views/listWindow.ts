@@ -22,6 +22,12 @@ export interface ListWindow {
   stop(): void
 }
 
+/**
+ * Rows a run draws a frame while it fills: its first ones in the task that mounts it, then as
+ * many each frame. A row of the home feed costs about a frame's time on a slow phone.
+ */
+export const ROWS_A_FRAME = 2
+
 /** A run mounts within this far of the view: two of its heights, at least 1,500 px. */
 export function nearMargin(viewHeight: number): number {
   return Math.max(2 * viewHeight, 1500)

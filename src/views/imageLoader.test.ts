@@ -124,6 +124,19 @@ describe('ImageLoader', () => {
     await vi.waitFor(async () => expect(await (await disk.get(URL_A, height))?.text()).toBe(shown))
   })
 
+  it('starts each download in a task of its own, and none for a view that left before it', async () => {
+    const loader = await setup({ disk: () => null })
+    const gone = new AbortController()
+    const left = loader.load(URL_A.replace('a.png', 'b.png'), 0, gone.signal)
+    const kept = loader.load(URL_A)
+    // the task that mounted the views asks for nothing
+    expect(fetches).toEqual([])
+    gone.abort()
+    await expect(left).rejects.toMatchObject({ name: 'AbortError' })
+    await kept
+    expect(fetches).toEqual([URL_A])
+  })
+
   it('starts the scaling worker while a picture to scale downloads, not for one shown as it is', async () => {
     let release: () => void = () => undefined
     const warm = vi.fn()

@@ -85,6 +85,8 @@ test.describe('我的收藏', () => {
     expect(distances.some((d) => d !== ' 0.00km')).toBe(true)
     await shot(page, 'collections-activities')
 
+    // the rows' pictures are asked for once they are drawn, a few a frame
+    await expect(collections.locator('.cached-image[data-state="loading"]')).toHaveCount(0)
     const requests = (await mock.requests()).length
     await collections.getByRole('tab', { name: '帖子收藏' }).click()
     await expect(postRows(collections)).toHaveCount(posts)

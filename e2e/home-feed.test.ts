@@ -64,10 +64,11 @@ async function stripDates(page: Page): Promise<{ time: string; week: string; day
 }
 
 /** A strip day whose feed in 杭州市 fills 2 full pages and a short third one. */
-async function threePageDay(page: Page): Promise<string> {
+/** A day of the strip whose feed has three pages, the last one short, and how many rows they hold. */
+async function threePageDay(page: Page): Promise<{ day: string; rows: number }> {
   for (const { time } of await stripDates(page)) {
     const third = await ask(page, FEED, { time, city: '杭州市', ...FIX, limit: '10', page: '3' })
-    if (third.length > 0 && third.length < 10) return time
+    if (third.length > 0 && third.length < 10) return { day: time, rows: 20 + third.length }
   }
   throw new Error('the fake server has no day with three pages')
 }
@@ -99,7 +100,7 @@ test.describe('home feed with the location granted', () => {
   test('a day tap sends its date, "全部" sends "" again; pages load up to "没有更多了" and a pull-down starts over', async ({ page, mock }) => {
     const feed = await openHome(page)
     await expect(cards(feed)).toHaveCount(10)
-    const day = await threePageDay(page)
+    const { day, rows } = await threePageDay(page)
 
     await dayCell(page, day).click()
     await expect(dayCell(page, day)).toHaveAttribute('aria-pressed', 'true')
@@ -112,9 +113,10 @@ test.describe('home feed with the location granted', () => {
     expect((await sent(mock, FEED)).at(-1)).toMatchObject({ time: day, page: '2' })
     await scrollToEnd(feed)
     await expect(footer(feed)).toHaveText('没有更多了')
-    const total = await cards(feed).count()
-    expect(total).toBeGreaterThan(20)
-    expect(new Set(await ids(feed)).size).toBe(total)
+    // the last page's rows are drawn a few a frame: the ids are read once they are all in
+    await expect(cards(feed)).toHaveCount(rows)
+    const shown = await ids(feed)
+    expect(new Set(shown).size).toBe(shown.length)
 
     // the pull-down keeps the day chosen and allows more again
     await pullDown(feed)
@@ -132,7 +134,7 @@ test.describe('home feed with the location granted', () => {
     const feed = await openHome(page)
     await expect(cards(feed)).toHaveCount(10)
     const dates = await stripDates(page)
-    const day = await threePageDay(page)
+    const { day } = await threePageDay(page)
     for (const delayMs of [900, 600, 300]) await mock.next({ path: FEED, delayMs })
     await scrollToEnd(feed) // page 2 of "全部", slow
     await dayCell(page, dates[0].time).click()

@@ -63,8 +63,7 @@ async function stripDates(page: Page): Promise<{ time: string; week: string; day
   )
 }
 
-/** A strip day whose feed in 杭州市 fills 2 full pages and a short third one. */
-/** A day of the strip whose feed has three pages, the last one short, and how many rows they hold. */
+/** A strip day whose feed in 杭州市 fills 2 full pages and a short third one, with how many rows the three hold. */
 async function threePageDay(page: Page): Promise<{ day: string; rows: number }> {
   for (const { time } of await stripDates(page)) {
     const third = await ask(page, FEED, { time, city: '杭州市', ...FIX, limit: '10', page: '3' })

@@ -70,11 +70,10 @@ function rasterPictures(): Plugin {
         if (!picture) {
           const address = server.httpServer.address()
           const port = address && typeof address !== 'string' ? address.port : 0
-          picture = fetch(`http://127.0.0.1:${port}${url.pathname}`, { headers: { 'x-bench-svg': '1' } })
-            .then(async (answer) => {
-              if (!answer.ok) throw new Error(`HTTP ${answer.status}`)
-              return rasterise!(await answer.text(), format)
-            })
+          picture = fetch(`http://127.0.0.1:${port}${url.pathname}`, { headers: { 'x-bench-svg': '1' } }).then(async (answer) => {
+            if (!answer.ok) throw new Error(`HTTP ${answer.status}`)
+            return rasterise!(await answer.text(), format)
+          })
           made.set(url.pathname, picture)
         }
         picture.then(
@@ -604,7 +603,9 @@ async function main() {
       )
     }
 
-    const pictures = rasterise ? 'Pictures are sent as photos (the fake server\'s drawings made JPEG, PNG for the category icons).' : 'Pictures are sent as the fake server draws them (SVG).'
+    const pictures = rasterise
+      ? "Pictures are sent as photos (the fake server's drawings made JPEG, PNG for the category icons)."
+      : 'Pictures are sent as the fake server draws them (SVG).'
     console.log(
       appRuns.length > 0
         ? `\nChromium 360x640, CPU slowed ${CPU_SLOWDOWN}x, cold cache, a returning user with the location granted; ${runs} starts each, ` +

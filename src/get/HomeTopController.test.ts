@@ -214,7 +214,6 @@ describe('checkAndLocate', () => {
     expect(c.locationModel.name).toBe('杭州市')
   })
 
-
   it('on iOS asks the system without explaining first', async () => {
     vi.spyOn(device, 'platformName').mockReturnValue('ios')
     playDevice({ permission: 'prompt', fix: HANGZHOU })

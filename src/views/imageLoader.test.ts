@@ -63,7 +63,15 @@ describe('ImageLoader', () => {
     await loader.whenQuiet()
     const held: Array<() => void> = []
     answer = (url) =>
-      new Promise((resolve) => held.push(() => resolve(url.endsWith('b.png') ? new Response('Not Found', { status: 404 }) : new Response(pictureBlob(4, 2), { headers: { 'content-type': 'image/png' } }))))
+      new Promise((resolve) =>
+        held.push(() =>
+          resolve(
+            url.endsWith('b.png')
+              ? new Response('Not Found', { status: 404 })
+              : new Response(pictureBlob(4, 2), { headers: { 'content-type': 'image/png' } }),
+          ),
+        ),
+      )
     const quiet = vi.fn()
     void loader.load(URL_A)
     void loader.whenQuiet().then(quiet)
@@ -141,7 +149,8 @@ describe('ImageLoader', () => {
     let release: () => void = () => undefined
     const warm = vi.fn()
     const loader = await setup({ shrink: Object.assign(async () => null, { warm }) })
-    answer = () => new Promise((resolve) => (release = () => resolve(new Response(pictureBlob(400, 200), { headers: { 'content-type': 'image/png' } }))))
+    answer = () =>
+      new Promise((resolve) => (release = () => resolve(new Response(pictureBlob(400, 200), { headers: { 'content-type': 'image/png' } }))))
     const plain = loader.load(URL_A)
     await vi.waitFor(() => expect(fetches).toHaveLength(1))
     expect(warm).not.toHaveBeenCalled()

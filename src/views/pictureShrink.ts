@@ -54,7 +54,7 @@ export function pictureShrinker(start: () => ShrinkWorker, timeoutMs = SHRINK_TI
     return (worker = w)
   }
 
-  /** The worker, started once; null after it failed to start. */
+  /** The worker, started once; the error once it failed to start or broke. */
   function opened(): ShrinkWorker | Error {
     if (broken) return new Error('the picture worker failed')
     try {
@@ -74,10 +74,12 @@ export function pictureShrinker(start: () => ShrinkWorker, timeoutMs = SHRINK_TI
         waiting.delete(id)
         reject(new Error(`no answer within ${timeoutMs} ms`))
       }, timeoutMs)
-      const done = <T>(settle: (value: T) => void) => (value: T) => {
-        clearTimeout(timer)
-        settle(value)
-      }
+      const done =
+        <T>(settle: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer)
+          settle(value)
+        }
       waiting.set(id, { resolve: done(resolve), reject: done(reject) })
       w.postMessage({ id, blob, height })
     })
@@ -90,5 +92,7 @@ export function pictureShrinker(start: () => ShrinkWorker, timeoutMs = SHRINK_TI
 /** Where the WebView has workers that draw off screen; null elsewhere (the page scales then). */
 export function browserShrinker(): Shrinker | null {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return null
-  return pictureShrinker(() => new Worker(new URL('./pictureShrink.worker.ts', import.meta.url), { type: 'module', name: 'picture-shrink' }) as unknown as ShrinkWorker)
+  return pictureShrinker(
+    () => new Worker(new URL('./pictureShrink.worker.ts', import.meta.url), { type: 'module', name: 'picture-shrink' }) as unknown as ShrinkWorker,
+  )
 }

@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { mockApi } from './mock-api/vitePlugin.ts'
+import { compileHints } from './tools/compileHints.ts'
 import { firstScreenSize } from './tools/firstScreenSize.ts'
 import { iconFontFile } from './tools/iconFontFile.ts'
 import { xhrOnly } from './tools/xhrOnly.ts'
@@ -28,6 +29,20 @@ function vantStyleEntries(): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
+// The first screen (splash, main page and the home feed's first page with its pictures, for a
+// returning user who granted the location) is the entry with its static imports and these dynamic
+// imports, which that start performs: the web side of the key-value store, the main page with its
+// home tab, the home's location layer with the web position and the place table that names the
+// city. List a dynamic import here once that start awaits it; anything else that is imported
+// dynamically is off the first screen.
+const FIRST_SCREEN_IMPORTS = [
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'src/pages/MainPage.vue',
+  'src/platform/location.ts',
+  'node_modules/@capacitor/geolocation/dist/esm/web.js',
+  'src/platform/placesTable.ts',
+]
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -35,22 +50,9 @@ export default defineConfig({
     mockApi(),
     iconFontFile(),
     xhrOnly(),
-    // The first screen (splash, main page and the home feed's first page with its pictures, for a
-    // returning user who granted the location) is the entry with its static imports and these
-    // dynamic imports, which that start performs: the web side of the key-value store, the main
-    // page with its home tab, the home's location layer with the web position and the place table
-    // that names the city. List a dynamic import here once that start awaits it; anything else
-    // that is imported dynamically is off the first screen.
-    firstScreenSize({
-      budgetKiB: 120,
-      dynamic: [
-        'node_modules/@capacitor/preferences/dist/esm/web.js',
-        'src/pages/MainPage.vue',
-        'src/platform/location.ts',
-        'node_modules/@capacitor/geolocation/dist/esm/web.js',
-        'src/platform/placesTable.ts',
-      ],
-    }),
+    firstScreenSize({ budgetKiB: 120, dynamic: FIRST_SCREEN_IMPORTS }),
+    // the detail's code loads while the page is idle after the first screen
+    compileHints({ pages: ['src/pages/home/SportDetailPage.vue'], firstScreen: FIRST_SCREEN_IMPORTS }),
   ],
   // every component is written with setup: Vue's Options API stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -93,7 +95,7 @@ export default defineConfig({
     environment: 'happy-dom',
     // the app's tests play a phone in China, as the browser tests do: it reads the server's times as its own
     env: { TZ: 'Asia/Shanghai' },
-    include: ['src/**/*.test.ts', 'mock-api/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'mock-api/**/*.test.ts', 'tools/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/vant/] } },

@@ -1,18 +1,6 @@
-import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
-
-type Chunk = {
-  type: 'chunk'
-  code: string
-  isEntry: boolean
-  imports: string[]
-  dynamicImports: string[]
-  facadeModuleId: string | null
-  moduleIds?: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
-type Asset = { type: 'asset'; source: string | Uint8Array }
+import { firstScreenFiles, type Bundle } from './bundleGraph.ts'
 
 export interface FirstScreenOptions {
   /** The most JS and CSS the first screen may load, in KiB of gzip. */
@@ -48,39 +36,10 @@ export function firstScreenSize(options: FirstScreenOptions): Plugin {
       order: 'post',
       handler(_options, bundle) {
         if (process.env.FIRST_SCREEN_SIZE === 'quiet') return
-        const files = bundle as unknown as Record<string, Chunk | Asset>
-        const entry = Object.keys(files).find((name) => {
-          const file = files[name]
-          return file.type === 'chunk' && file.isEntry
-        })
-        if (!entry) return
-        const nameOf = (moduleId: string) => {
-          const id = moduleId.split(path.sep).join('/')
-          const inPackage = id.lastIndexOf('/node_modules/')
-          return inPackage >= 0 ? id.slice(inPackage + 1) : path.posix.relative(root.split(path.sep).join('/'), id)
-        }
-        // a chunk shared by several dynamic imports has no facade: it is named by the modules in it
-        const modulesOf = (file: Chunk) => (file.facadeModuleId ? [file.facadeModuleId] : (file.moduleIds ?? [])).map(nameOf)
-        const wanted = new Set(options.dynamic)
-        const seen = new Set<string>()
-        const visit = (name: string) => {
-          const file = files[name]
-          if (seen.has(name) || !file) return
-          seen.add(name)
-          if (file.type !== 'chunk') return
-          file.imports.forEach(visit)
-          file.viteMetadata?.importedCss.forEach(visit)
-          for (const target of file.dynamicImports) {
-            const chunk = files[target]
-            if (chunk?.type !== 'chunk') continue
-            const listed = modulesOf(chunk).filter((name) => wanted.has(name))
-            if (listed.length === 0) continue
-            listed.forEach((name) => wanted.delete(name))
-            visit(target)
-          }
-        }
-        visit(entry)
-        if (wanted.size) this.error(`first screen: no chunk it loads imports ${[...wanted].join(', ')}; update the list of its dynamic imports`)
+        const files = bundle as unknown as Bundle
+        const { files: seen, unreached } = firstScreenFiles(files, root, options.dynamic)
+        if (seen.size === 0) return
+        if (unreached.length) this.error(`first screen: no chunk it loads imports ${unreached.join(', ')}; update the list of its dynamic imports`)
 
         const sizes = [...seen].map((name) => {
           const file = files[name]

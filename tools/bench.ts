@@ -40,6 +40,8 @@ const TAP_EARLY_MS = 500
 const TAP_IDLE_MS = 6000
 const SCROLL_PX = 6000
 const SCROLL_STEP_PX = 30
+/** Pages whose first and second detail opens are timed, at most. */
+const DETAIL_PAGES = 5
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`)
@@ -559,8 +561,14 @@ async function main() {
     const feeds: FeedRun[] = []
     for (const size of FEED_SIZES) feeds.push(await feedOnce(browser, app.url, size, template, size === Math.max(...FEED_SIZES)))
     step(`feed: ${JSON.stringify(feeds)}`)
-    step('detail opens')
-    const [firstOpen, secondOpen] = await detailOpens(browser, app.url)
+    // one pair of opens varies by a third from page to page: the figure is the medians of a few pages
+    const detailPages = Math.min(runs, DETAIL_PAGES)
+    const opens: [number, number][] = []
+    for (let i = 0; i < detailPages; i++) {
+      step(`detail opens, page ${i + 1} of ${detailPages}`)
+      opens.push(await detailOpens(browser, app.url))
+    }
+    const [firstOpen, secondOpen] = [median(opens.map((o) => o[0])), median(opens.map((o) => o[1]))]
 
     step(`detail: ${firstOpen.toFixed(0)} / ${secondOpen.toFixed(0)}`)
     const med = (values: number[]) => median(values)
@@ -641,7 +649,7 @@ async function main() {
         ],
         [`feed cards in the page after the scroll, of ${(big.rows + 10).toLocaleString('en')}`, String(big.cardsMounted), '', '', ''],
         [
-          'first / second open of an activity detail (the native open), ms',
+          `first / second open of an activity detail (the native open), ms (medians of ${detailPages} pages)`,
           `${firstOpen.toFixed(0)} / ${secondOpen.toFixed(0)}`,
           '',
           ratio(firstOpen, secondOpen),
@@ -656,6 +664,7 @@ async function main() {
       console.log(`floor tab bar:  ${floorRuns.map((r) => r.tabBarMs.toFixed(0)).join(' ')}`)
       console.log(`tap early/idle: ${early.map((t) => t.toFixed(0)).join(' ')} / ${idle.map((t) => t.toFixed(0)).join(' ')}`)
     }
+    if (process.argv.includes('--runs-each')) console.log(`detail opens:   ${opens.map((o) => o.map((t) => t.toFixed(0)).join('/')).join(' ')}`)
     if (process.argv.includes('--files') && appRuns.length > 0) {
       for (const [name, files] of [
         ['app', appRuns[0].files],

@@ -370,7 +370,8 @@ test.describe('category page', () => {
     const all = await ask(page, '/api/category/more')
     const cells = cates.locator('[data-test="cate-cell"]')
     await expect(cells).toHaveCount(all.length)
-    const boxes = await Promise.all([0, 1, 2, 3].map(async (i) => (await cells.nth(i).boundingBox())!))
+    // read in one go: boxes read one by one can straddle frames of the page's slide-in
+    const boxes = await cells.evaluateAll((els) => els.slice(0, 4).map((el) => el.getBoundingClientRect()).map(({ x, y }) => ({ x, y })))
     expect(new Set(boxes.slice(0, 3).map((b) => Math.round(b.y))).size).toBe(1)
     expect(boxes[3].y).toBeGreaterThan(boxes[0].y)
     expect(Math.round(boxes[3].x)).toBe(Math.round(boxes[0].x))

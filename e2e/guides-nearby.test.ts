@@ -281,19 +281,23 @@ test.describe('the nearby people', () => {
     await expect(own).toHaveCount(1)
     await expect(rows.locator('[data-test="gender"]').first()).toBeVisible()
     await expect(rows.locator('.chip').first()).toBeVisible()
-    // at 360 px the seeded names and distances show whole, no ellipsis
-    const cut = await rows.evaluateAll((els) =>
-      els.flatMap((row) =>
-        [...row.querySelectorAll<HTMLElement>('.person__name, .person__distance')]
-          .filter((el) => {
-            const text = document.createRange()
-            text.selectNodeContents(el)
-            return text.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01
-          })
-          .map((el) => el.textContent),
-      ),
+    // at 360 px the seeded names show whole, at most 110 px wide; on a full line the distance gives way, and nothing leaves the line
+    const lines = await rows.evaluateAll((els) =>
+      els.map((row) => {
+        const name = row.querySelector<HTMLElement>('.person__name')!
+        const line = row.querySelector<HTMLElement>('.person__line')!
+        const text = document.createRange()
+        text.selectNodeContents(name)
+        const width = name.getBoundingClientRect().width
+        return {
+          name: name.textContent,
+          whole: text.getBoundingClientRect().width <= width + 0.01,
+          narrow: width <= 110.01,
+          inLine: line.scrollWidth <= line.clientWidth,
+        }
+      }),
     )
-    expect(cut).toEqual([])
+    expect(lines.filter((l) => !l.whole || !l.narrow || !l.inLine)).toEqual([])
     await shot(page, 'nearby-people')
 
     // one request per tap while the follow runs

@@ -274,8 +274,19 @@ test.describe('the publishing form', () => {
     expect(uploads.map((u) => u.params.type)).toEqual(['article', 'article', 'activity_cover', 'activity_thumb'])
 
     // the feed reloaded; the new activity is among the day's cards, and its detail shows the content
-    await page.locator(`[data-test="day-strip"] button[data-time="${tomorrow.text}"]`).click()
-    const card = page.locator('[data-test="home-item"]', { hasText: '周末运河骑行团' })
+    const day = page.locator(`[data-test="day-strip"] button[data-time="${tomorrow.text}"]`)
+    await day.click()
+    await expect(day).toHaveAttribute('aria-pressed', 'true')
+    // the day's answer replaces the rows: a card found before it lands is another card by the time of the tap
+    const cards = page.locator('[data-test="home-item"]')
+    const onTheDay = `${tomorrow.month}月${tomorrow.day}日`
+    await expect
+      .poll(async () => {
+        const texts = await cards.allInnerTexts()
+        return texts.length > 0 && texts.every((text) => text.includes(onTheDay))
+      })
+      .toBe(true)
+    const card = cards.filter({ hasText: '周末运河骑行团' })
     await expect(card).toHaveCount(1)
     // rows out of view are not laid out until they come near it
     await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))

@@ -10,11 +10,11 @@ export type Chunk = {
   moduleIds?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
-export type Asset = { type: 'asset'; source: string | Uint8Array }
+type Asset = { type: 'asset'; source: string | Uint8Array }
 export type Bundle = Record<string, Chunk | Asset>
 
 /** A module's path from the project root, or from `node_modules/` for a package's. */
-export function moduleName(root: string, moduleId: string): string {
+function moduleName(root: string, moduleId: string): string {
   const id = moduleId.split(path.sep).join('/')
   const inPackage = id.lastIndexOf('/node_modules/')
   return inPackage >= 0 ? id.slice(inPackage + 1) : path.posix.relative(root.split(path.sep).join('/'), id)

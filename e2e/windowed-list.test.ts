@@ -68,6 +68,24 @@ test.describe('a long list', () => {
     await expect.poll(async () => cards(home(page)).count()).toBeLessThan(120)
   })
 
+  test('draws the cards a fling reaches while the page is idle, so that a fling lands on drawn cards', async ({ page, mock }) => {
+    await longFeed(page, mock, 200)
+    const at = (n: number) => home(page).locator(`[data-test="home-item"][data-id="${800000 + n}"]`)
+    // about 7,000 px below the view, not 11,000
+    await expect(at(50)).toBeAttached()
+    await expect(at(85)).toHaveCount(0)
+    // the first frame after a jump of 6,000 px already holds cards across the view
+    const landed = await list(page).evaluate((el) => {
+      el.scrollTop = 6000
+      const view = el.getBoundingClientRect()
+      return [...el.querySelectorAll('[data-test="home-item"]')].filter((card) => {
+        const box = card.getBoundingClientRect()
+        return box.bottom > view.top && box.top < view.bottom
+      }).length
+    })
+    expect(landed).toBeGreaterThanOrEqual(4)
+  })
+
   test('asks for the next page at its end, however many cards it let go of on the way', async ({ page, mock }) => {
     await longFeed(page, mock, 120)
     await mock.clearRequests()

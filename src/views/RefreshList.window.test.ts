@@ -15,16 +15,16 @@ interface Row {
 
 /**
  * A list of `count` rows bound as the pages bind theirs, in a view 600 px high whose runs the test
- * moves near and far. Every run of the row slot is counted.
+ * moves near and far (and ahead, with `drawAhead`). Every run of the row slot is counted.
  */
-function windowedList(count: number) {
+function windowedList(count: number, drawAhead = false) {
   const fake = fakeObservers()
   const c = new Controller()
   const refresh = new RefreshController()
   const rows: Row[] = Array.from({ length: count }, (_, i) => ({ id: i, name: `r${i}` }))
   const renders: number[] = []
   const onLoad = vi.fn()
-  const props = { controller: refresh, rows, rowKey: (row: Row) => row.id, onLoad, rowHeight: 50 }
+  const props = { controller: refresh, rows, rowKey: (row: Row) => row.id, onLoad, rowHeight: 50, drawAhead }
   const slots = {
     header: () => h('div', { class: 'sticky' }, '头部'),
     row: ({ row }: { row: Row }) => {
@@ -154,6 +154,26 @@ describe('RefreshList, windowed', () => {
     near(runs()[0]!)
     await frames(FILL)
     expect(drawn().slice(0, 5)).toEqual([0, 1, 2, 1003, 4])
+    wrapper.unmount()
+  })
+
+  it('draws a run ahead a few rows each idle period, and the rest frame by frame once it comes near', async () => {
+    const { runs, renders, drawn, ahead, near, idlePeriod, wrapper } = windowedList(100, true)
+    await frames(FILL)
+    renders.length = 0
+    ahead(runs()[1]!, runs()[2]!)
+    idlePeriod()
+    await nextTick()
+    expect(renders).toEqual(range(20, 20 + ROWS_A_FRAME))
+    // frames alone draw nothing more ahead
+    await frames(FILL)
+    expect(drawn()).toEqual(range(0, 20 + ROWS_A_FRAME))
+    idlePeriod()
+    await nextTick()
+    expect(drawn()).toEqual([...range(0, 20 + 2 * ROWS_A_FRAME), ...range(40, 40 + ROWS_A_FRAME)])
+    near(runs()[1]!)
+    await frames(FILL)
+    expect(drawn()).toEqual([...range(0, 40), ...range(40, 40 + ROWS_A_FRAME)])
     wrapper.unmount()
   })
 })

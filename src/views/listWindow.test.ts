@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { farMargin, listWindow, nearMargin } from './listWindow'
+import { DRAW_AHEAD_PX, farMargin, listWindow, nearMargin } from './listWindow'
 import { fakeObservers } from './listWindowHarness'
 
 /** An element with a layout the test sets: its height and where its box stands. */
@@ -137,5 +137,55 @@ describe('listWindow', () => {
   it('mounts every run where the browser has no observers', () => {
     expect(listWindow({}).active).toBe(false)
     expect(listWindow(fakeObservers().env).active).toBe(true)
+  })
+})
+
+describe('listWindow, drawing ahead', () => {
+  function setupAhead() {
+    const fake = fakeObservers()
+    const win = listWindow(fake.env, true)
+    const scroller = box(600)
+    const shown: [number, boolean, boolean][] = []
+    const runs = [0, 1, 2, 3].map((i) => {
+      const el = document.createElement('div')
+      win.watch(el, { show: (mounted, _height, ahead = false) => void shown.push([i, mounted, ahead]) }, i === 0)
+      return el
+    })
+    win.start(scroller)
+    fake.sized([[scroller, 600]])
+    return { ...fake, win, scroller, runs, shown }
+  }
+
+  it('reaches a fling below the view, and lets go below only beyond that and the far margin', () => {
+    expect(setupAhead().margins()).toEqual(['1500px 0px', `2250px 0px ${DRAW_AHEAD_PX + 750}px`, `1500px 0px ${DRAW_AHEAD_PX}px`])
+  })
+
+  it('mounts the runs within reach one per idle period, first things first; a run drawing ahead that comes near is told so once', () => {
+    const { runs, shown, ahead, near, far, idlePeriod, waitingForIdle } = setupAhead()
+    ahead(runs[3]!, runs[2]!, runs[1]!)
+    expect([shown, waitingForIdle()]).toEqual([[], 1])
+    idlePeriod()
+    expect(shown).toEqual([[1, true, true]])
+    idlePeriod()
+    expect(shown.at(-1)).toEqual([2, true, true])
+    near(runs[2]!)
+    near(runs[2]!)
+    expect(shown.slice(2)).toEqual([[2, true, false]])
+    // a run that went out of reach before its idle period is not drawn
+    far(runs[3]!)
+    expect([idlePeriod(), shown.length, waitingForIdle()]).toEqual([1, 3, 0])
+  })
+
+  it('draws nothing ahead while its list is hidden, and asks for no idle period once stopped', () => {
+    const hidden = setupAhead()
+    Object.defineProperty(hidden.scroller, 'clientHeight', { get: () => 0 })
+    hidden.ahead(hidden.runs[1]!)
+    hidden.idlePeriod()
+    expect(hidden.shown).toEqual([])
+
+    const stopped = setupAhead()
+    stopped.ahead(stopped.runs[1]!)
+    stopped.win.stop()
+    expect([stopped.waitingForIdle(), stopped.shown]).toEqual([0, []])
   })
 })

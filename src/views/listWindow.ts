@@ -7,8 +7,12 @@ import type { InjectionKey } from 'vue'
  * either side, so that short lists and what a flick reaches stay mounted as they are.
  */
 export interface WindowedRun {
-  /** The run mounts its rows, or lets them go and keeps `height` px in their place. */
-  show(mounted: boolean, height: number): void
+  /**
+   * The run mounts its rows, or lets them go and keeps `height` px in their place. A run mounted
+   * `ahead` of the view draws its rows while the page is idle; told to mount again while it does,
+   * it is near and draws the rest frame by frame.
+   */
+  show(mounted: boolean, height: number, ahead?: boolean): void
 }
 
 export interface ListWindow {
@@ -20,6 +24,8 @@ export interface ListWindow {
   /** Starts watching against the list's scroller, once it is there. */
   start(scroller: HTMLElement): void
   stop(): void
+  /** Runs the work once the page is idle with time to spare, not between the frames of a scroll; returns its cancel. */
+  longIdle(work: () => void): () => void
 }
 
 /**
@@ -38,6 +44,13 @@ export function farMargin(viewHeight: number): number {
   return Math.round(nearMargin(viewHeight) * 1.5)
 }
 
+/**
+ * A list that draws ahead mounts the runs this far below the view while the page is idle: about
+ * what a strong fling reaches, so that a fling shows rows drawn rather than their spacers. It
+ * lets them go only beyond this and the far margin's extra.
+ */
+export const DRAW_AHEAD_PX = 8000
+
 interface Watched {
   el: Element
   run: WindowedRun
@@ -49,6 +62,10 @@ interface Watched {
   near: boolean
   /** Beyond the far margin, as last told. */
   far: boolean
+  /** Within the margin of drawing ahead, as last told. */
+  ahead: boolean
+  /** Mounted ahead and still drawing its rows while the page is idle. */
+  drawingAhead: boolean
 }
 
 /** What the window needs of the browser; without both observers it mounts every run. */
@@ -59,12 +76,31 @@ export interface WindowEnv {
   anchorsScroll?: boolean
   /** Runs the work when the page is idle: far runs let go of their rows then, not while the user scrolls. */
   idle?: (work: () => void) => void
+  /** Runs the work once the page has a long idle period, with no frame due; returns its cancel. */
+  longIdle?: (work: () => void) => () => void
 }
 
 function whenIdle(work: () => void) {
   const g = globalThis as Partial<typeof globalThis>
   if (g.requestIdleCallback) g.requestIdleCallback(() => work(), { timeout: 1500 })
   else setTimeout(work, 200)
+}
+
+/** Idle time the browser grants between the frames of an animation is shorter than this. */
+const LONG_IDLE_MS = 30
+
+function whenLongIdle(work: () => void): () => void {
+  const g = globalThis as Partial<typeof globalThis>
+  if (!g.requestIdleCallback || !g.cancelIdleCallback) {
+    const timer = setTimeout(work, 200)
+    return () => clearTimeout(timer)
+  }
+  const request = g.requestIdleCallback
+  const cancel = g.cancelIdleCallback
+  let handle = 0
+  const ask = () => (handle = request((deadline) => (deadline.timeRemaining() >= LONG_IDLE_MS ? work() : ask())))
+  ask()
+  return () => cancel(handle)
 }
 
 /** Lists under a view that provides this use its observers instead of the browser's. */
@@ -85,6 +121,7 @@ export function browserEnv(): WindowEnv {
     ResizeObserver: g.ResizeObserver,
     anchorsScroll: typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto'),
     idle: whenIdle,
+    longIdle: whenLongIdle,
   }
   return browser
 }
@@ -95,17 +132,22 @@ function blockSize(entry: ResizeObserverEntry): number {
   return size?.blockSize ?? entry.contentRect.height
 }
 
-export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
+/** With `drawAhead`, the runs within `DRAW_AHEAD_PX` below the view mount while the page is idle, one at a time. */
+export function listWindow(env: WindowEnv = browserEnv(), drawAhead = false): ListWindow {
   const IO = env.IntersectionObserver
   const RO = env.ResizeObserver
   const watched = new Map<Element, Watched>()
   let scroller: HTMLElement | null = null
   let near: IntersectionObserver | null = null
   let far: IntersectionObserver | null = null
+  let ahead: IntersectionObserver | null = null
   let sizes: ResizeObserver | null = null
   let viewHeight = 0
   const leaving = new Set<Watched>()
   const idle = env.idle ?? ((work: () => void) => work())
+  const longIdle = env.longIdle ?? whenLongIdle
+  /** The next run drawn ahead, once the page is idle; null when none is asked for. */
+  let cancelAhead: (() => void) | null = null
 
   const visible = () => !!scroller && scroller.clientHeight > 0
   const mayLeave = (w: Watched) => w.far && w.mounted && w.measured > 0 && visible()
@@ -119,6 +161,7 @@ export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
       for (const run of leaving) {
         if (!mayLeave(run) || watched.get(run.el) !== run) continue
         run.mounted = false
+        run.drawingAhead = false
         run.run.show(false, run.measured)
       }
       leaving.clear()
@@ -126,16 +169,34 @@ export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
   }
 
   function settle(w: Watched) {
-    if (w.near && !w.mounted) {
+    if (w.near && (!w.mounted || w.drawingAhead)) {
       w.mounted = true
+      w.drawingAhead = false
       w.run.show(true, w.measured)
-    } else if (mayLeave(w)) letGoLater(w)
+    } else if (w.ahead && !w.mounted) drawAheadLater()
+    else if (mayLeave(w)) letGoLater(w)
+  }
+
+  /** Mounts the first run waiting ahead once the page is idle, then asks again for the next. */
+  function drawAheadLater() {
+    if (cancelAhead) return
+    cancelAhead = longIdle(() => {
+      cancelAhead = null
+      if (!visible()) return
+      const next = [...watched.values()].find((w) => w.ahead && !w.mounted)
+      if (!next) return
+      next.mounted = true
+      next.drawingAhead = true
+      next.run.show(true, next.measured, true)
+      drawAheadLater()
+    })
   }
 
   /** Observers against the scroller, with margins for its height; every run is told where it stands anew. */
   function observe() {
     near?.disconnect()
     far?.disconnect()
+    ahead?.disconnect()
     if (!scroller || !IO) return
     viewHeight = scroller.clientHeight
     near = new IO(
@@ -158,13 +219,30 @@ export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
           settle(w)
         }
       },
-      { root: scroller, rootMargin: `${farMargin(viewHeight)}px 0px` },
+      { root: scroller, rootMargin: drawAhead ? `${farMargin(viewHeight)}px 0px ${aheadFar()}px` : `${farMargin(viewHeight)}px 0px` },
     )
+    ahead = drawAhead
+      ? new IO(
+          (entries) => {
+            for (const entry of entries) {
+              const w = watched.get(entry.target)
+              if (!w) continue
+              w.ahead = entry.isIntersecting
+              settle(w)
+            }
+          },
+          { root: scroller, rootMargin: `${nearMargin(viewHeight)}px 0px ${DRAW_AHEAD_PX}px` },
+        )
+      : null
     for (const el of watched.keys()) {
       near.observe(el)
       far.observe(el)
+      ahead?.observe(el)
     }
   }
+
+  /** Below the view, runs drawn ahead are let go beyond this. */
+  const aheadFar = () => DRAW_AHEAD_PX + farMargin(viewHeight) - nearMargin(viewHeight)
 
   function resized(entries: ResizeObserverEntry[]) {
     let shift = 0
@@ -194,15 +272,17 @@ export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
     active: !!IO && !!RO,
     watch(el, run, mounted) {
       if (!IO || !RO) return
-      watched.set(el, { el, run, mounted, measured: 0, size: null, near: false, far: false })
+      watched.set(el, { el, run, mounted, measured: 0, size: null, near: false, far: false, ahead: false, drawingAhead: false })
       near?.observe(el)
       far?.observe(el)
+      ahead?.observe(el)
       sizes?.observe(el)
     },
     unwatch(el) {
       if (!watched.delete(el)) return
       near?.unobserve(el)
       far?.unobserve(el)
+      ahead?.unobserve(el)
       sizes?.unobserve(el)
     },
     start(el) {
@@ -215,11 +295,15 @@ export function listWindow(env: WindowEnv = browserEnv()): ListWindow {
     },
     stop() {
       leaving.clear()
+      cancelAhead?.()
+      cancelAhead = null
       near?.disconnect()
       far?.disconnect()
+      ahead?.disconnect()
       sizes?.disconnect()
-      near = far = sizes = null
+      near = far = ahead = sizes = null
       scroller = null
     },
+    longIdle,
   }
 }

@@ -89,7 +89,7 @@ function whenIdle(work: () => void) {
 /** Idle time the browser grants between the frames of an animation is shorter than this. */
 const LONG_IDLE_MS = 30
 
-function whenLongIdle(work: () => void): () => void {
+export function whenLongIdle(work: () => void): () => void {
   const g = globalThis as Partial<typeof globalThis>
   if (!g.requestIdleCallback || !g.cancelIdleCallback) {
     const timer = setTimeout(work, 200)

@@ -411,6 +411,8 @@ async function feedOnce(browser: Browser, url: string, rows: number, template: R
     await page.addInitScript(START_SCRIPT)
     await page.goto(url, { waitUntil: 'commit' })
     await awaited(page, 'window.__thumbsShown', `feed thumbnails at ${rows} rows`)
+    // the user scrolls once the splash is gone: the start's own work after it is not the append's
+    await awaited(page, 'window.__tabBarShown', 'tab bar')
     await page.evaluate(UNTIL_IDLE)
     const list = page.locator('.home-page .refresh-list')
     step(`feed of ${rows} drawn; to its end`)
@@ -469,13 +471,18 @@ const OPEN_DETAIL = (n: number) => `new Promise((resolve) => {
   observer.observe(document, { childList: true, subtree: true })
 })`
 
-/** The first and the second open of an activity detail from the feed: a tap to its content drawn. */
+/**
+ * The first and the second open of an activity detail from the feed: a tap to its content drawn.
+ * The feed is drawn under the splash; its idle time there is no moment a user could tap a card,
+ * so the first open waits for the main page to show and the page to be idle after it.
+ */
 async function detailOpens(browser: Browser, url: string): Promise<[number, number]> {
   const { context, page } = await newPage(browser)
   try {
     await page.addInitScript(START_SCRIPT)
     await page.goto(url, { waitUntil: 'commit' })
     await awaited(page, 'window.__thumbsShown', 'feed thumbnails')
+    await awaited(page, 'window.__tabBarShown', 'tab bar')
     await page.evaluate(UNTIL_IDLE)
     const times: number[] = []
     for (const card of [0, 1]) {

@@ -199,41 +199,23 @@ export function listWindow(env: WindowEnv = browserEnv(), drawAhead = false): Li
     ahead?.disconnect()
     if (!scroller || !IO) return
     viewHeight = scroller.clientHeight
-    near = new IO(
-      (entries) => {
-        for (const entry of entries) {
-          const w = watched.get(entry.target)
-          if (!w) continue
-          w.near = entry.isIntersecting
-          settle(w)
-        }
-      },
-      { root: scroller, rootMargin: `${nearMargin(viewHeight)}px 0px` },
-    )
-    far = new IO(
-      (entries) => {
-        for (const entry of entries) {
-          const w = watched.get(entry.target)
-          if (!w) continue
-          w.far = !entry.isIntersecting
-          settle(w)
-        }
-      },
-      { root: scroller, rootMargin: drawAhead ? `${farMargin(viewHeight)}px 0px ${aheadFar()}px` : `${farMargin(viewHeight)}px 0px` },
-    )
-    ahead = drawAhead
-      ? new IO(
-          (entries) => {
-            for (const entry of entries) {
-              const w = watched.get(entry.target)
-              if (!w) continue
-              w.ahead = entry.isIntersecting
-              settle(w)
-            }
-          },
-          { root: scroller, rootMargin: `${nearMargin(viewHeight)}px 0px ${DRAW_AHEAD_PX}px` },
-        )
-      : null
+    const Observer = IO
+    /** An observer of the runs against the scroller with the margin; it tells each run's entry to `mark`. */
+    const runObserver = (mark: (w: Watched, isIntersecting: boolean) => void, rootMargin: string) =>
+      new Observer(
+        (entries) => {
+          for (const entry of entries) {
+            const w = watched.get(entry.target)
+            if (!w) continue
+            mark(w, entry.isIntersecting)
+            settle(w)
+          }
+        },
+        { root: scroller, rootMargin },
+      )
+    near = runObserver((w, on) => (w.near = on), `${nearMargin(viewHeight)}px 0px`)
+    far = runObserver((w, on) => (w.far = !on), drawAhead ? `${farMargin(viewHeight)}px 0px ${aheadFar()}px` : `${farMargin(viewHeight)}px 0px`)
+    ahead = drawAhead ? runObserver((w, on) => (w.ahead = on), `${nearMargin(viewHeight)}px 0px ${DRAW_AHEAD_PX}px`) : null
     for (const el of watched.keys()) {
       near.observe(el)
       far.observe(el)

@@ -192,6 +192,9 @@ export function listWindow(env: WindowEnv = browserEnv(), drawAhead = false): Li
     })
   }
 
+  /** Below the view, runs drawn ahead are let go beyond this: the reach and the far margin's extra. */
+  const aheadFar = () => DRAW_AHEAD_PX + farMargin(viewHeight) - nearMargin(viewHeight)
+
   /** Observers against the scroller, with margins for its height; every run is told where it stands anew. */
   function observe() {
     near?.disconnect()
@@ -222,9 +225,6 @@ export function listWindow(env: WindowEnv = browserEnv(), drawAhead = false): Li
       ahead?.observe(el)
     }
   }
-
-  /** Below the view, runs drawn ahead are let go beyond this. */
-  const aheadFar = () => DRAW_AHEAD_PX + farMargin(viewHeight) - nearMargin(viewHeight)
 
   function resized(entries: ResizeObserverEntry[]) {
     let shift = 0

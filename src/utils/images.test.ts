@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { asset } from './images'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { asset, loadPicturesAhead } from './images'
 
 const root = join(__dirname, '..', '..')
 
@@ -28,5 +28,52 @@ describe('app pictures', () => {
       }
     }
     expect(missing).toEqual([])
+  })
+})
+
+describe('pictures loaded ahead', () => {
+  /** Stands in for the browser's picture element: records what is fetched, and decodes when told. */
+  class FakeImage {
+    static made: FakeImage[] = []
+    src = ''
+    decoding = ''
+    decoded = { resolve: () => {}, reject: (_error: Error) => {} }
+    constructor() {
+      FakeImage.made.push(this)
+    }
+    decode() {
+      return new Promise<void>((resolve, reject) => (this.decoded = { resolve, reject }))
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    FakeImage.made = []
+  })
+
+  it('fetches each picture once and decodes it off the frame; a failed one is fetched again by the next call', async () => {
+    vi.stubGlobal('Image', FakeImage)
+    loadPicturesAhead(['images/ahead_a.png', 'ahead_b.png', '', 'images/ahead_a.png'])
+    expect(FakeImage.made.map((image) => [image.src, image.decoding])).toEqual([
+      ['/images/ahead_a.png', 'async'],
+      ['/images/ahead_b.png', 'async'],
+    ])
+    loadPicturesAhead(['images/ahead_b.png'])
+    expect(FakeImage.made).toHaveLength(2)
+
+    FakeImage.made[0]!.decoded.resolve()
+    FakeImage.made[1]!.decoded.reject(new Error('EncodingError'))
+    await Promise.resolve()
+    await Promise.resolve()
+    loadPicturesAhead(['images/ahead_a.png', 'images/ahead_b.png'])
+    expect(FakeImage.made.map((image) => image.src)).toEqual(['/images/ahead_a.png', '/images/ahead_b.png', '/images/ahead_b.png'])
+  })
+
+  it('the activity detail loads ahead every app picture it and its stars draw', async () => {
+    const { pictures } = await import('@/pages/home/SportDetailPage.vue')
+    const drawn = ['pages/home/SportDetailPage.vue', 'views/StarWidget.vue'].flatMap((file) =>
+      [...readFileSync(join(root, 'src', file), 'utf8').matchAll(/['"`](images\/[A-Za-z0-9_]+\.png)['"`]/g)].map((m) => m[1]),
+    )
+    expect(new Set(pictures)).toEqual(new Set(drawn))
   })
 })

@@ -10,6 +10,26 @@ export function asset(name: string): string {
   return file === '' ? '' : `${import.meta.env.BASE_URL}images/${file}`
 }
 
+/** Pictures loaded ahead, held so that the page's memory cache keeps them for the views that draw them. */
+const ahead = new Map<string, HTMLImageElement>()
+
+/**
+ * Loads app pictures ahead of the view that draws them (names as `asset` takes them), each once:
+ * that view's first frame then has them from memory instead of fetching and decoding each one.
+ */
+export function loadPicturesAhead(names: readonly string[]): void {
+  for (const name of names) {
+    const url = asset(name)
+    if (url === '' || ahead.has(url)) continue
+    const image = new Image()
+    image.decoding = 'async'
+    image.src = url
+    ahead.set(url, image)
+    // decoded while the page is idle (where the web view can); one that fails is drawn as it comes
+    image.decode?.().catch(() => ahead.delete(url))
+  }
+}
+
 /** A server picture's address; a relative one is resolved against the API base URL. */
 export function imageUrl(url: unknown): string | undefined {
   if (typeof url !== 'string' || url === '' || url === 'null') return undefined

@@ -69,11 +69,12 @@ describe('pictures loaded ahead', () => {
     expect(FakeImage.made.map((image) => image.src)).toEqual(['/images/ahead_a.png', '/images/ahead_b.png', '/images/ahead_b.png'])
   })
 
-  it('the activity detail loads ahead every app picture it and its stars draw', async () => {
-    const { pictures } = await import('@/pages/home/SportDetailPage.vue')
-    const drawn = ['pages/home/SportDetailPage.vue', 'views/StarWidget.vue'].flatMap((file) =>
-      [...readFileSync(join(root, 'src', file), 'utf8').matchAll(/['"`](images\/[A-Za-z0-9_]+\.png)['"`]/g)].map((m) => m[1]),
-    )
-    expect(new Set(pictures)).toEqual(new Set(drawn))
+  it('the activity detail loads ahead every app picture it and its stars draw', () => {
+    const names = (text: string) => [...text.matchAll(/['"`](images\/[A-Za-z0-9_]+\.png)['"`]/g)].map((m) => m[1])
+    const page = readFileSync(join(root, 'src/pages/home/SportDetailPage.vue'), 'utf8')
+    const list = /export const pictures = \[[^\]]*\]/.exec(page)?.[0] ?? ''
+    const drawn = [page.replace(list, ''), readFileSync(join(root, 'src/views/StarWidget.vue'), 'utf8')].flatMap(names)
+    expect(names(list).length).toBeGreaterThan(0)
+    expect(new Set(names(list))).toEqual(new Set(drawn))
   })
 })

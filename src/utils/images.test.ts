@@ -51,14 +51,31 @@ describe('pictures loaded ahead', () => {
     FakeImage.made = []
   })
 
-  it('fetches each picture once and decodes it off the frame; a failed one is fetched again by the next call', async () => {
+  /** The idle callbacks asked for so far, to run when the test says the page is idle. */
+  function idleCallbacks() {
+    const waiting: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => waiting.push(callback))
+    return async () => {
+      for (const callback of waiting.splice(0)) callback()
+      await Promise.resolve()
+    }
+  }
+
+  it('fetches each picture once, when the page is idle, and decodes it off the frame; a failed one is fetched again by the next call', async () => {
     vi.stubGlobal('Image', FakeImage)
+    const idle = idleCallbacks()
     loadPicturesAhead(['images/ahead_a.png', 'ahead_b.png', '', 'images/ahead_a.png'])
+    loadPicturesAhead(['images/ahead_b.png'])
+    // nothing in the task that asked
+    await Promise.resolve()
+    expect(FakeImage.made).toEqual([])
+    await idle()
     expect(FakeImage.made.map((image) => [image.src, image.decoding])).toEqual([
       ['/images/ahead_a.png', 'async'],
       ['/images/ahead_b.png', 'async'],
     ])
     loadPicturesAhead(['images/ahead_b.png'])
+    await idle()
     expect(FakeImage.made).toHaveLength(2)
 
     FakeImage.made[0]!.decoded.resolve()
@@ -66,6 +83,7 @@ describe('pictures loaded ahead', () => {
     await Promise.resolve()
     await Promise.resolve()
     loadPicturesAhead(['images/ahead_a.png', 'images/ahead_b.png'])
+    await idle()
     expect(FakeImage.made.map((image) => image.src)).toEqual(['/images/ahead_a.png', '/images/ahead_b.png', '/images/ahead_b.png'])
   })
 

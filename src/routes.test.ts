@@ -95,22 +95,24 @@ describe("a route's preload", () => {
         decode = () => Promise.resolve()
       },
     )
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    const idle: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback))
+    vi.stubGlobal('cancelIdleCallback', () => undefined)
+    const period = () => idle.splice(0).forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 49 }))
     try {
       const load = vi.fn(() => Promise.resolve({ default: Page, pictures: ['images/route_ahead.png'] }))
       const page = route(load)
       page.preload()
       await flushPromises()
       expect(fetched).toEqual([])
-      idle.splice(0).forEach((callback) => callback())
+      period()
       await flushPromises()
       expect(fetched).toEqual(['/images/route_ahead.png'])
       // the open that follows, and another preload, load them no more
       page.preload()
       const view = open(page)
       await flushPromises()
-      idle.splice(0).forEach((callback) => callback())
+      period()
       await flushPromises()
       expect(view.text()).toBe('the page')
       expect(fetched).toEqual(['/images/route_ahead.png'])

@@ -51,31 +51,35 @@ describe('pictures loaded ahead', () => {
     FakeImage.made = []
   })
 
-  /** The idle callbacks asked for so far, to run when the test says the page is idle. */
-  function idleCallbacks() {
-    const waiting: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => waiting.push(callback))
-    return async () => {
-      for (const callback of waiting.splice(0)) callback()
+  /** Idle periods the test hands out: each runs the callbacks asked for before it, with time to spare. */
+  function idlePeriods() {
+    const waiting: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback))
+    vi.stubGlobal('cancelIdleCallback', () => undefined)
+    const period = async () => {
+      for (const callback of waiting.splice(0)) callback({ didTimeout: false, timeRemaining: () => 49 })
       await Promise.resolve()
     }
+    const all = async () => {
+      while (waiting.length > 0) await period()
+    }
+    return { period, all }
   }
 
-  it('fetches each picture once, when the page is idle, and decodes it off the frame; a failed one is fetched again by the next call', async () => {
+  it('fetches each picture once, one per idle period, and decodes it off the frame; a failed one is fetched again by the next call', async () => {
     vi.stubGlobal('Image', FakeImage)
-    const idle = idleCallbacks()
+    const idle = idlePeriods()
     loadPicturesAhead(['images/ahead_a.png', 'ahead_b.png', '', 'images/ahead_a.png'])
     loadPicturesAhead(['images/ahead_b.png'])
     // nothing in the task that asked
     await Promise.resolve()
     expect(FakeImage.made).toEqual([])
-    await idle()
-    expect(FakeImage.made.map((image) => [image.src, image.decoding])).toEqual([
-      ['/images/ahead_a.png', 'async'],
-      ['/images/ahead_b.png', 'async'],
-    ])
+    await idle.period()
+    expect(FakeImage.made.map((image) => [image.src, image.decoding])).toEqual([['/images/ahead_a.png', 'async']])
+    await idle.period()
+    expect(FakeImage.made.map((image) => image.src)).toEqual(['/images/ahead_a.png', '/images/ahead_b.png'])
     loadPicturesAhead(['images/ahead_b.png'])
-    await idle()
+    await idle.all()
     expect(FakeImage.made).toHaveLength(2)
 
     FakeImage.made[0]!.decoded.resolve()
@@ -83,7 +87,7 @@ describe('pictures loaded ahead', () => {
     await Promise.resolve()
     await Promise.resolve()
     loadPicturesAhead(['images/ahead_a.png', 'images/ahead_b.png'])
-    await idle()
+    await idle.all()
     expect(FakeImage.made.map((image) => image.src)).toEqual(['/images/ahead_a.png', '/images/ahead_b.png', '/images/ahead_b.png'])
   })
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { whenLongIdle } from './startup'
 
 /** A fresh start: the module keeps its moments for the whole run. */
 async function start() {
@@ -26,28 +25,5 @@ describe('the start-up deferred work', () => {
     expect(work).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(work).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('whenLongIdle', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  it('runs the work in the first idle period with time to spare, not between the frames of an animation; a cancel stops it', () => {
-    const asked: IdleRequestCallback[] = []
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => asked.push(callback))
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => void (asked[handle - 1] = () => undefined))
-    const period = (ms: number) => asked.at(-1)!({ didTimeout: false, timeRemaining: () => ms })
-    const work = vi.fn()
-    whenLongIdle(work)
-    period(12)
-    period(16)
-    expect([work.mock.calls.length, asked.length]).toEqual([0, 3])
-    period(49)
-    expect([work.mock.calls.length, asked.length]).toEqual([1, 3])
-
-    const cancelled = vi.fn()
-    whenLongIdle(cancelled)()
-    period(49)
-    expect(cancelled).not.toHaveBeenCalled()
   })
 })

@@ -386,6 +386,19 @@ interface FeedRun {
 }
 
 /**
+ * Starts the app in the page, then waits for the feed's thumbnails, the main page shown and the
+ * page idle after it. The feed is drawn under the splash; its calm there is no moment a user could
+ * scroll or tap a card, and the start's own work after the splash is not what a figure times.
+ */
+async function startToIdleFeed(page: Page, url: string, feed: string) {
+  await page.addInitScript(START_SCRIPT)
+  await page.goto(url, { waitUntil: 'commit' })
+  await awaited(page, 'window.__thumbsShown', feed)
+  await awaited(page, 'window.__tabBarShown', 'tab bar')
+  await page.evaluate(UNTIL_IDLE)
+}
+
+/**
  * The home feed with `rows` rows, answered by the bench: the feed's first answer holds them all,
  * the next one a page of 10, held until the page is idle at the end of the list. Times the work
  * from that answer until the page is idle again; at the larger size also scrolls through the list
@@ -408,12 +421,7 @@ async function feedOnce(browser: Browser, url: string, rows: number, template: R
     await route.fulfill({ json: { code: 200, message: '', data } })
   })
   try {
-    await page.addInitScript(START_SCRIPT)
-    await page.goto(url, { waitUntil: 'commit' })
-    await awaited(page, 'window.__thumbsShown', `feed thumbnails at ${rows} rows`)
-    // the user scrolls once the splash is gone: the start's own work after it is not the append's
-    await awaited(page, 'window.__tabBarShown', 'tab bar')
-    await page.evaluate(UNTIL_IDLE)
+    await startToIdleFeed(page, url, `feed thumbnails at ${rows} rows`)
     const list = page.locator('.home-page .refresh-list')
     step(`feed of ${rows} drawn; to its end`)
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
@@ -471,19 +479,11 @@ const OPEN_DETAIL = (n: number) => `new Promise((resolve) => {
   observer.observe(document, { childList: true, subtree: true })
 })`
 
-/**
- * The first and the second open of an activity detail from the feed: a tap to its content drawn.
- * The feed is drawn under the splash; its idle time there is no moment a user could tap a card,
- * so the first open waits for the main page to show and the page to be idle after it.
- */
+/** The first and the second open of an activity detail from the feed: a tap to its content drawn. */
 async function detailOpens(browser: Browser, url: string): Promise<[number, number]> {
   const { context, page } = await newPage(browser)
   try {
-    await page.addInitScript(START_SCRIPT)
-    await page.goto(url, { waitUntil: 'commit' })
-    await awaited(page, 'window.__thumbsShown', 'feed thumbnails')
-    await awaited(page, 'window.__tabBarShown', 'tab bar')
-    await page.evaluate(UNTIL_IDLE)
+    await startToIdleFeed(page, url, 'feed thumbnails')
     const times: number[] = []
     for (const card of [0, 1]) {
       times.push(await awaited<number>(page, OPEN_DETAIL(card), 'detail drawn'))

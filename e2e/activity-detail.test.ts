@@ -85,6 +85,29 @@ test.describe('the activity detail', () => {
     expect((await sent(mock, '/api/Activity/previous')).map((r) => [r.params.page, r.params.limit])[0]).toEqual(['1', '10'])
   })
 
+  test('once the feed is idle its app pictures are loaded ahead: the first open fetches none of them', async ({ page }) => {
+    await playDevice(page)
+    await openApp(page, { agreed: true })
+    await expect(page.getByRole('tab', { name: '活动' })).toBeVisible()
+    // pictures drawn from the page's memory cache leave no resource entry
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.startsWith('/images/')),
+      )
+    await expect.poll(fetched, { timeout: 15_000 }).toEqual(expect.arrayContaining(['/images/gohome.png', '/images/startno.png']))
+    const before = (await fetched()).length
+    await openDetail(page, await idOf(page, '羽毛球单打擂台赛'))
+    const detail = topPage(page)
+    await expect(detail.getByText(/^距您:[\d.]+km$/)).toBeVisible()
+    await expect(detail.locator('.organiser .stars')).toBeVisible()
+    await expect(detail.getByRole('button', { name: '首页' })).toBeVisible()
+    // the bar's arrow is a mask, which styles fetch apart from pictures
+    expect((await fetched()).slice(before).filter((path) => path !== '/images/back.png')).toEqual([])
+  })
+
   test('the evaluations load more after a reload that met an expired login whose login page was left by back', async ({ page, mock }) => {
     await playDevice(page)
     await openApp(page, { agreed: true })

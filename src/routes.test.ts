@@ -82,4 +82,42 @@ describe("a route's preload", () => {
     await flushPromises()
     expect(view!.text()).toBe('the page')
   })
+
+  it('loads the pictures the page names with its code, once', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        set src(url: string) {
+          fetched.push(url)
+        }
+        decode = () => Promise.resolve()
+      },
+    )
+    const idle: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback))
+    vi.stubGlobal('cancelIdleCallback', () => undefined)
+    const period = () => idle.splice(0).forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 49 }))
+    try {
+      const load = vi.fn(() => Promise.resolve({ default: Page, pictures: ['images/route_ahead.png'] }))
+      const page = route(load)
+      page.preload()
+      await flushPromises()
+      expect(fetched).toEqual([])
+      period()
+      await flushPromises()
+      expect(fetched).toEqual(['/images/route_ahead.png'])
+      // the open that follows, and another preload, load them no more
+      page.preload()
+      const view = open(page)
+      await flushPromises()
+      period()
+      await flushPromises()
+      expect(view.text()).toBe('the page')
+      expect(fetched).toEqual(['/images/route_ahead.png'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

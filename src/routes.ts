@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type AllowedComponentProps, type Component, type VNodeProps } from 'vue'
 import { page, type PageRef } from '@/navigatorManager/Navigator'
+import { loadPicturesAhead } from '@/utils/images'
 
 /** The props a page declares, without the ones every component takes (key, ref, class, style). */
 type PropsOf<M> = M extends { default: abstract new (...args: never) => { $props: infer P } }
@@ -22,12 +23,24 @@ export interface Route<P> {
   preload(): void
 }
 
-/** A page's route; its code loads on the first open or the first preload, whichever comes first. */
-export function route<M extends { default: Component }>(load: () => Promise<M>): Route<PropsOf<M>> {
+/** A page's code: its component, and the app pictures its first screen draws where it names them. */
+interface PageModule {
+  default: Component
+  pictures?: readonly string[]
+}
+
+/**
+ * A page's route; its code loads on the first open or the first preload, whichever comes first,
+ * and the pictures the page names load with it.
+ */
+export function route<M extends PageModule>(load: () => Promise<M>): Route<PropsOf<M>> {
   let loading: Promise<Component> | null = null
   const once = () =>
     (loading ??= load().then(
-      (module) => module.default,
+      (module) => {
+        loadPicturesAhead(module.pictures ?? [])
+        return module.default
+      },
       (error: unknown) => {
         loading = null
         throw error

@@ -47,6 +47,38 @@ export function whenIdle(timeout = 2000): Promise<void> {
   })
 }
 
+/** Idle time the browser grants between the frames of an animation is shorter than this. */
+const LONG_IDLE_MS = 30
+
+/**
+ * Runs the work in the first idle period with time to spare, not in the short ones between the
+ * frames of a scroll or an animation; where there are no idle callbacks, after 200 ms. Gives the
+ * cancel.
+ */
+export function whenLongIdle(work: () => void): () => void {
+  const g = globalThis as Partial<typeof globalThis>
+  if (!g.requestIdleCallback || !g.cancelIdleCallback) {
+    const timer = setTimeout(work, 200)
+    return () => clearTimeout(timer)
+  }
+  const request = g.requestIdleCallback
+  const cancel = g.cancelIdleCallback
+  let handle = 0
+  const ask = () => (handle = request((deadline) => (deadline.timeRemaining() >= LONG_IDLE_MS ? work() : ask())))
+  ask()
+  return () => cancel(handle)
+}
+
+/**
+ * Runs the work when the main thread is first idle after the first screen is complete, while the
+ * splash still covers it too: work a first tap needs, done in the splash's wait where it can.
+ */
+export function afterFirstScreenDrawn(work: () => void, timeout = 2000) {
+  void Promise.race([firstScreenDrawn, afterFirstScreen()])
+    .then(() => whenIdle(timeout))
+    .then(work)
+}
+
 /** Runs the work when the main thread is first idle after the main page showed its first screen. */
 export function afterStart(work: () => void, timeout = 2000) {
   void afterFirstScreen()

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DRAW_AHEAD_PX, farMargin, listWindow, nearMargin, whenLongIdle } from './listWindow'
+import { describe, expect, it } from 'vitest'
+import { DRAW_AHEAD_PX, farMargin, listWindow, nearMargin } from './listWindow'
 import { fakeObservers } from './listWindowHarness'
 
 /** An element with a layout the test sets: its height and where its box stands. */
@@ -187,28 +187,5 @@ describe('listWindow, drawing ahead', () => {
     stopped.ahead(stopped.runs[1]!)
     stopped.win.stop()
     expect([stopped.waitingForIdle(), stopped.shown]).toEqual([0, []])
-  })
-})
-
-describe('whenLongIdle', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  it('runs the work in the first idle period with time to spare, not between the frames of an animation; a cancel stops it', () => {
-    const asked: IdleRequestCallback[] = []
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => asked.push(callback))
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => void (asked[handle - 1] = () => undefined))
-    const period = (ms: number) => asked.at(-1)!({ didTimeout: false, timeRemaining: () => ms })
-    const work = vi.fn()
-    whenLongIdle(work)
-    period(12)
-    period(16)
-    expect([work.mock.calls.length, asked.length]).toEqual([0, 3])
-    period(49)
-    expect([work.mock.calls.length, asked.length]).toEqual([1, 3])
-
-    const cancelled = vi.fn()
-    whenLongIdle(cancelled)()
-    period(49)
-    expect(cancelled).not.toHaveBeenCalled()
   })
 })

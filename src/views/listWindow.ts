@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue'
+import { whenLongIdle } from '@/utils/startup'
 
 /**
  * Which runs of a list have their rows mounted: those near the scroller's view. A run that has
@@ -84,23 +85,6 @@ function whenIdle(work: () => void) {
   const g = globalThis as Partial<typeof globalThis>
   if (g.requestIdleCallback) g.requestIdleCallback(() => work(), { timeout: 1500 })
   else setTimeout(work, 200)
-}
-
-/** Idle time the browser grants between the frames of an animation is shorter than this. */
-const LONG_IDLE_MS = 30
-
-export function whenLongIdle(work: () => void): () => void {
-  const g = globalThis as Partial<typeof globalThis>
-  if (!g.requestIdleCallback || !g.cancelIdleCallback) {
-    const timer = setTimeout(work, 200)
-    return () => clearTimeout(timer)
-  }
-  const request = g.requestIdleCallback
-  const cancel = g.cancelIdleCallback
-  let handle = 0
-  const ask = () => (handle = request((deadline) => (deadline.timeRemaining() >= LONG_IDLE_MS ? work() : ask())))
-  ask()
-  return () => cancel(handle)
 }
 
 /** Lists under a view that provides this use its observers instead of the browser's. */

@@ -7,7 +7,7 @@ import type { PageRef } from '@/navigatorManager/Navigator'
 import { routes } from '@/routes'
 import { Log } from '@/utils/Log'
 import { Navi } from '@/utils/Navi'
-import { afterStart } from '@/utils/startup'
+import { afterFirstScreenDrawn } from '@/utils/startup'
 import { BaseState } from '@/views/BaseState'
 import type { PageObserver } from '@/views/PageNotifier'
 
@@ -64,8 +64,9 @@ export class HomePageState extends BaseState<Record<string, never>, HomeControll
 
   onLocated = (place: LocationModel) => {
     void this.xController.setLatLon(place).then(() => {
-      // with the feed drawn, the detail's code loads while the page is idle: a card's first open waits for no code
-      if (this.xController.list.status === 'loaded') afterStart(() => routes.sportDetail.preload())
+      // the detail's code and pictures load once the feed's first screen is drawn and the page is idle,
+      // under the splash where it still covers the feed: neither a card's first open nor an early tap waits for them
+      if (this.xController.list.status === 'loaded') afterFirstScreenDrawn(() => routes.sportDetail.preload())
     })
   }
 

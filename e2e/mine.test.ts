@@ -49,8 +49,9 @@ test.describe('the mine tab', () => {
       await expect(page.locator('[data-test="score"]'), String(grade)).toHaveText(text)
     }
 
-    // the dot follows only a "status" of true
-    await mock.next({ path: '/api/news/isNews', json: { code: 200, message: '', data: { status: '1' } } })
+    // the dot follows only a "status" of true; a reload of the loop above may still be on its way and
+    // take one answer (its own is dropped as stale), so the server gives "1" for a few
+    await mock.next({ path: '/api/news/isNews', json: { code: 200, message: '', data: { status: '1' } }, times: 5 })
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page.locator('[data-test="unread-dot"]')).toHaveCount(0)
   })
